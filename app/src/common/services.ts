@@ -1,0 +1,49 @@
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { Navigation, Platform, ToastIcon } from '@/platform/types';
+import { createStore, type Store } from './storage';
+import { createHttp, type Http } from './http';
+
+/** What every screen can reach: the app's services under the product's own names. */
+export interface Services {
+  /** The service's base URL, ending with "/"; also the prefix of relative image paths. */
+  Api_url: string;
+  /** The live channel endpoint. */
+  Api_sll: string;
+  platform: Platform;
+  nav: Navigation;
+  storage: Store;
+  http: Http;
+  /** Short toast: text, duration (1500 ms), block touches (false), icon ("none"). Empty text shows nothing. */
+  msg(text?: unknown, duration?: number, mask?: boolean, icon?: ToastIcon): void;
+  /** Global values screens read directly: the site name once the configuration has loaded. */
+  site: { web_name: string };
+}
+
+export function createServices(platform: Platform, addresses: { Api_url: string; Api_sll: string }): Services {
+  const storage = createStore(platform.storage);
+  const http = createHttp({
+    baseUrl: addresses.Api_url,
+    token: () => String(storage.get('token') ?? ''),
+    fetch: platform.fetch,
+  });
+  return {
+    ...addresses,
+    platform,
+    nav: platform.nav,
+    storage,
+    http,
+    msg(text, duration = 1500, mask = false, icon = 'none') {
+      if (!text) return;
+      platform.feedback.toast(String(text), duration, mask, icon);
+    },
+    site: reactive({ web_name: '' }),
+  };
+}
+
+export const ServicesKey: InjectionKey<Services> = Symbol('services');
+
+export function useServices(): Services {
+  const services = inject(ServicesKey);
+  if (!services) throw new Error('useServices() needs the app services to be provided');
+  return services;
+}
