@@ -2,6 +2,10 @@ import { inject, reactive, type InjectionKey } from 'vue';
 import type { Navigation, Platform, ToastIcon } from '@/platform/types';
 import { createStore, type Store } from './storage';
 import { createHttp, type Http } from './http';
+import { createCUser, type CUser } from './user';
+import { createFormatters, type Formatters } from './format';
+import { createAppToken, type AppToken } from './app_token';
+import { signInGate } from './mixin';
 
 /** What every screen can reach: the app's services under the product's own names. */
 export interface Services {
@@ -17,6 +21,14 @@ export interface Services {
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: ToastIcon): void;
   /** Global values screens read directly: the site name once the configuration has loaded. */
   site: { web_name: string };
+  /** The cached profile with its two-hour freshness. */
+  CUser: CUser;
+  /** The display formatters, by name. */
+  format: Formatters;
+  /** The phone app's session check. */
+  AppToken: AppToken;
+  /** The sign-in gate: true when a session token is stored; otherwise opens the sign-in screen. */
+  gate(): boolean;
 }
 
 export function createServices(platform: Platform, addresses: { Api_url: string; Api_sll: string }): Services {
@@ -26,6 +38,7 @@ export function createServices(platform: Platform, addresses: { Api_url: string;
     token: () => String(storage.get('token') ?? ''),
     fetch: platform.fetch,
   });
+  const AppToken = createAppToken({ storage, http, fetch: platform.fetch, Api_url: addresses.Api_url, nav: platform.nav });
   return {
     ...addresses,
     platform,
@@ -37,6 +50,10 @@ export function createServices(platform: Platform, addresses: { Api_url: string;
       platform.feedback.toast(String(text), duration, mask, icon);
     },
     site: reactive({ web_name: '' }),
+    CUser: createCUser({ storage, http, now: platform.now }),
+    format: createFormatters({ Api_url: addresses.Api_url, siteConfig: () => storage.get('webcf') }),
+    AppToken,
+    gate: () => signInGate({ storage, openSignIn: () => void AppToken.login_page() }),
   };
 }
 

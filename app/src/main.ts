@@ -1,0 +1,63 @@
+import { createApp, h } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
+import 'vant/es/style/base.css';
+import './styles.css';
+import { resolveAddresses } from '@/common/config';
+import { createServices, ServicesKey } from '@/common/services';
+import { onAppShow, onLaunch, onStart } from '@/common/launch';
+import { createBrowserPlatform } from '@/platform/browser';
+import { ScreenHost } from '@/platform/host';
+import { loadScreen } from '@/platform/loader';
+import { parseQuery } from '@/platform/stack';
+import AppShell from '@/platform/AppShell.vue';
+
+// The router only mirrors the top screen in the address bar; the screen host owns the stack.
+const router = createRouter({
+  history: createWebHistory(),
+  routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }],
+});
+
+// Address changes the host makes itself are not followed back; the others come from the browser's
+// own back and forward buttons.
+// The router's own first navigation counts as one of ours.
+let ownChanges = 1;
+const host = new ScreenHost(loadScreen, {
+  push: (url) => {
+    ownChanges++;
+    // `force` keeps one history entry per screen even when the same path stands twice.
+    void router.push({ ...router.resolve(url), force: true });
+  },
+  replace: (url) => {
+    ownChanges++;
+    void router.replace(url);
+  },
+  go: (delta) => {
+    ownChanges++;
+    router.go(delta);
+  },
+});
+router.afterEach((to) => {
+  if (ownChanges > 0) ownChanges--;
+  else host.followHistory(to.fullPath);
+});
+
+const addresses = resolveAddresses(import.meta.env, window.location);
+const platform = createBrowserPlatform({ nav: host, Api_url: addresses.Api_url });
+const services = createServices(platform, addresses);
+
+onStart(services);
+const launchUrl = window.location.pathname + window.location.search;
+const launchQuery = parseQuery(launchUrl);
+
+const app = createApp({ render: () => h(AppShell, { host }) });
+app.provide(ServicesKey, services);
+app.use(router);
+void router.isReady().then(async () => {
+  await host.start(launchUrl);
+  app.mount('#app');
+  onLaunch(services);
+  onAppShow(services, launchQuery);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') onAppShow(services, launchQuery);
+  });
+});

@@ -1,0 +1,100 @@
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import { localKeyValueStorage } from '@/common/storage';
+import type { Feedback, Images, Navigation, Platform, Share, WeChat } from './types';
+import { createSandboxWeChat } from './wechat-sandbox';
+
+const feedback: Feedback = {
+  toast(text, duration, mask, icon) {
+    showToast({
+      message: text,
+      duration,
+      forbidClick: mask,
+      icon: icon === 'none' || icon === 'loading' ? undefined : icon,
+      type: icon === 'loading' ? 'loading' : 'text',
+    });
+  },
+  async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+    try {
+      await (showCancel ? showConfirmDialog(options) : showDialog(options));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  showLoading(text) {
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+  },
+  hideLoading() {
+    closeToast();
+  },
+};
+
+const images: Images = {
+  choose(count) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)), { once: true });
+      input.addEventListener('cancel', () => resolve([]), { once: true });
+      input.click();
+    });
+  },
+  preview(urls, current = 0) {
+    showImagePreview({ images: urls, startPosition: current });
+  },
+};
+
+async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const share: Share = {
+  async share({ title, path }) {
+    const url = path ? new URL(path, location.origin).href : location.href;
+    if (navigator.share) {
+      try {
+        await navigator.share({ title, url });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    return writeClipboard(url);
+  },
+};
+
+export function createBrowserPlatform(options: { nav: Navigation; Api_url: string; wechat?: WeChat }): Platform {
+  return {
+    nav: options.nav,
+    feedback,
+    storage: localKeyValueStorage(window.localStorage),
+    clipboard: { write: writeClipboard },
+    share,
+    location: {
+      current: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve(null);
+          navigator.geolocation.getCurrentPosition(
+            ({ coords }) => resolve({ longitude: coords.longitude, latitude: coords.latitude }),
+            () => resolve(null),
+            { timeout: 60000 },
+          );
+        }),
+    },
+    images,
+    wechat: options.wechat ?? createSandboxWeChat({ Api_url: options.Api_url, fetch: window.fetch.bind(window) }),
+    fetch: window.fetch.bind(window),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,132 @@
+import { inject, onMounted, type InjectionKey } from 'vue';
+import type { ShareContent } from './types';
+
+type Hook<A extends unknown[] = []> = (...args: A) => void;
+
+interface Hooks {
+  load: Hook<[Record<string, string>]>[];
+  show: Hook[];
+  hide: Hook[];
+  unload: Hook[];
+  pullDown: Hook[];
+  reachBottom: Hook[];
+}
+
+/** The lifecycle of one screen on the stack, driven by the screen host. */
+export class PageContext {
+  readonly path: string;
+  readonly query: Record<string, string>;
+  private readonly hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] };
+  private shareHandler: (() => ShareContent) | null = null;
+  private loaded = false;
+  private visible = false;
+  /** Set by the host: whether the pull-down indicator is showing. */
+  refreshing = false;
+  onRefreshingChange: (refreshing: boolean) => void = () => {};
+
+  constructor(path: string, query: Record<string, string>) {
+    this.path = path;
+    this.query = query;
+  }
+
+  on<K extends keyof Hooks>(kind: K, hook: Hooks[K][number]): void {
+    (this.hooks[kind] as Hooks[K][number][]).push(hook);
+  }
+
+  setShare(handler: () => ShareContent): void {
+    this.shareHandler = handler;
+  }
+
+  /** The screen's content is mounted: run its opening handler once, then show it if it is on top. */
+  mounted(onTop: boolean): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    for (const hook of this.hooks.load) hook(this.query);
+    if (onTop) this.show();
+  }
+
+  show(): void {
+    if (!this.loaded || this.visible) return;
+    this.visible = true;
+    for (const hook of this.hooks.show) hook();
+  }
+
+  hide(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    for (const hook of this.hooks.hide) hook();
+  }
+
+  unload(): void {
+    this.hide();
+    for (const hook of this.hooks.unload) hook();
+  }
+
+  /** A pull-down started. Screens without a handler have nothing to refresh, so it stops at once. */
+  pullDown(): void {
+    this.setRefreshing(true);
+    if (this.hooks.pullDown.length === 0) return this.setRefreshing(false);
+    for (const hook of this.hooks.pullDown) hook();
+  }
+
+  stopPullDownRefresh(): void {
+    this.setRefreshing(false);
+  }
+
+  reachBottom(): void {
+    for (const hook of this.hooks.reachBottom) hook();
+  }
+
+  shareContent(): ShareContent | null {
+    return this.shareHandler?.() ?? null;
+  }
+
+  private setRefreshing(value: boolean): void {
+    this.refreshing = value;
+    this.onRefreshingChange(value);
+  }
+}
+
+export const PageKey: InjectionKey<PageContext> = Symbol('page');
+
+export interface Page {
+  path: string;
+  query: Record<string, string>;
+  /** The screen opens; receives its query parameters. Runs once. */
+  onLoad(hook: (query: Record<string, string>) => void): void;
+  /** The screen comes to the top: after opening, and on every return to it. */
+  onShow(hook: () => void): void;
+  onHide(hook: () => void): void;
+  onUnload(hook: () => void): void;
+  onPullDownRefresh(hook: () => void): void;
+  onReachBottom(hook: () => void): void;
+  /** What the share menu hands on for this screen. */
+  onShare(handler: () => ShareContent): void;
+  stopPullDownRefresh(): void;
+}
+
+/**
+ * The lifecycle hooks of the screen this component belongs to. A component outside any screen (a
+ * test mounting a widget alone) gets a detached context whose opening handler runs on mount.
+ */
+export function usePage(): Page {
+  let context = inject(PageKey, null);
+  if (!context) {
+    const detached = new PageContext('', {});
+    onMounted(() => detached.mounted(true));
+    context = detached;
+  }
+  const page = context;
+  return {
+    path: page.path,
+    query: page.query,
+    onLoad: (hook) => page.on('load', hook),
+    onShow: (hook) => page.on('show', hook),
+    onHide: (hook) => page.on('hide', hook),
+    onUnload: (hook) => page.on('unload', hook),
+    onPullDownRefresh: (hook) => page.on('pullDown', hook),
+    onReachBottom: (hook) => page.on('reachBottom', hook),
+    onShare: (handler) => page.setShare(handler),
+    stopPullDownRefresh: () => page.stopPullDownRefresh(),
+  };
+}

@@ -1,0 +1,34 @@
+import type { WeChat } from './types';
+
+/**
+ * WeChat for a browser outside WeChat: the reference backend's sandbox plays WeChat's part. Signing in
+ * asks the sandbox for a one-time code bound to this browser's sandbox identity (kept by the backend
+ * in a cookie); the user-information answer carries that code, which `auth/app_wx_login` exchanges.
+ */
+export function createSandboxWeChat(deps: { Api_url: string; fetch: typeof fetch }): WeChat {
+  let code = '';
+  return {
+    async login() {
+      try {
+        const reply = await deps.fetch(`${deps.Api_url}dev/wechat/authorize`, { credentials: 'same-origin' });
+        const body = (await reply.json()) as { status?: number; data?: { code?: unknown } };
+        code = body.status === 200 && typeof body.data?.code === 'string' ? body.data.code : '';
+        return code !== '';
+      } catch {
+        return false;
+      }
+    },
+    async getUserInfo() {
+      if (!code) return { errMsg: 'getUserInfo:fail not signed in' };
+      const info = { errMsg: 'getUserInfo:ok', code, userInfo: { nickName: '微信用户', avatarUrl: '' } };
+      code = '';
+      return info;
+    },
+    async requestPayment() {
+      return { ok: false, errMsg: 'requestPayment:fail 当前环境不支持微信支付' };
+    },
+    async openMiniProgram() {
+      return false;
+    },
+  };
+}
