@@ -1,0 +1,212 @@
+import { STATUS_REFUSED, type Envelope } from '@lotora/contract';
+import { NETWORK_TIMEOUT_MS } from './config';
+
+/**
+ * What a call yields: the backend's envelope for every reply it sends (whatever the HTTP status), or
+ * undefined when no usable reply came (no network, time-out, a body that is not JSON). Never rejects.
+ *
+ * The one endpoint that answers a bare JSON string (the agreement text) gets that string unchanged;
+ * its callers ask with `T = unknown` and look at the reply themselves.
+ */
+export type Reply<T> = Promise<Envelope<T> | undefined>;
+
+export interface UploadResult {
+  ok: boolean;
+  /** The stored image's path, as forms later send it back. */
+  path?: string;
+  /** The backend's reason when it refused the image. */
+  msg?: string;
+}
+
+/**
+ * The backend API client. Paths are relative to the base URL; a leading "/" makes no difference.
+ *
+ * The optional flags all mean the same and never show anything: `true` asks for a single flight.
+ * While an identical request (same method, URL and body) is on its way, a repeated call shares its
+ * reply instead of sending again, which keeps a double tap from adding a favourite or placing a bid
+ * twice. `post` takes the flag in either position because bid calls pass `(false, true)`.
+ */
+export interface Http {
+  /** `params` travel as query parameters; a non-record (the user centre passes " ") counts as none. */
+  get<T = unknown>(path: string, params?: unknown, singleFlight?: boolean): Reply<T>;
+  post<T = unknown>(path: string, body?: object, singleFlight?: boolean, singleFlightToo?: boolean): Reply<T>;
+  put<T = unknown>(path: string, body?: object, singleFlight?: boolean): Reply<T>;
+  /** `method` in lower case, as call sites write it ("post"). */
+  uni_request<T = unknown>(path: string, body: object, method: string): Reply<T>;
+  /** Multipart upload of one picture to `index/upload/img`. */
+  upload(file: Blob, filename?: string): Promise<UploadResult>;
+}
+
+export interface HttpOptions {
+  /** `Api_url`, ending with "/". */
+  baseUrl: string;
+  /** The stored session token, '' when nobody is signed in. */
+  token: () => string;
+  fetch: typeof fetch;
+  /** @default 60000 */
+  timeoutMs?: number;
+}
+
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function encodePair(name: string, value: unknown): string {
+  return new URLSearchParams([[name, String(value)]]).toString();
+}
+
+/**
+ * Adds `params` to the query already in `path`. A name written in the path with an empty value
+ * (`auction/get_auction?id=`) is filled in place; other names are appended. Values written in the
+ * path are left as they are.
+ */
+export function withQuery(path: string, params: unknown): string {
+  if (!isRecord(params)) return path;
+  const pending = new Map(
+    Object.entries(params).filter(([, value]) => value !== undefined && value !== null),
+  );
+  if (pending.size === 0) return path;
+  const mark = path.indexOf('?');
+  const route = mark < 0 ? path : path.slice(0, mark);
+  const written = mark < 0 || mark === path.length - 1 ? [] : path.slice(mark + 1).split('&');
+  const query = written.map((part) => {
+    const name = part.endsWith('=') ? safeDecode(part.slice(0, -1)) : undefined;
+    if (name === undefined || !pending.has(name)) return part;
+    const value = pending.get(name);
+    pending.delete(name);
+    return encodePair(name, value);
+  });
+  for (const [name, value] of pending) query.push(encodePair(name, value));
+  return `${route}?${query.join('&')}`;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** JSON of a reply text; undefined when it is not JSON. A leading byte-order mark is dropped. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return undefined;
+  }
+}
+
+export interface JsonReply {
+  httpStatus: number;
+  body: unknown;
+}
+
+/**
+ * One exchange with a time-out: the reply's HTTP status and parsed JSON body, or undefined when the
+ * transfer failed, timed out or the body is not JSON. Never rejects.
+ */
+export async function exchangeJson(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number = NETWORK_TIMEOUT_MS,
+): Promise<JsonReply | undefined> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(undefined);
+    }, timeoutMs);
+  });
+  const exchange = async (): Promise<JsonReply | undefined> => {
+    try {
+      const response = await fetchFn(url, { ...init, signal: controller.signal });
+      const body = parseJson(await response.text());
+      return body === undefined || body === null ? undefined : { httpStatus: response.status, body };
+    } catch {
+      return undefined;
+    }
+  };
+  try {
+    return await Promise.race([exchange(), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Identifies identical requests for single flights; undefined for a body that is not JSON. */
+function flightKey(method: string, path: string, body: object | undefined): string | undefined {
+  try {
+    return `${method} ${path} ${JSON.stringify(body) ?? ''}`;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createHttp({ baseUrl, token, fetch: fetchFn, timeoutMs = NETWORK_TIMEOUT_MS }: HttpOptions): Http {
+  const inFlight = new Map<string, Promise<Envelope<unknown> | undefined>>();
+
+  async function send(method: string, path: string, body?: object): Promise<Envelope<unknown> | undefined> {
+    const headers: Record<string, string> = { token: token() };
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      try {
+        init.body = JSON.stringify(body);
+      } catch {
+        return undefined; // a record that cannot be written as JSON is never sent
+      }
+    }
+    const reply = await exchangeJson(fetchFn, joinUrl(baseUrl, path), init, timeoutMs);
+    return reply?.body as Envelope<unknown> | undefined;
+  }
+
+  function request<T>(method: string, path: string, body: object | undefined, singleFlight: boolean): Reply<T> {
+    const key = singleFlight ? flightKey(method, path, body) : undefined;
+    if (key === undefined) return send(method, path, body) as Reply<T>;
+    let pending = inFlight.get(key);
+    if (!pending) {
+      pending = send(method, path, body).finally(() => inFlight.delete(key));
+      inFlight.set(key, pending);
+    }
+    return pending as Reply<T>;
+  }
+
+  return {
+    get: (path, params, singleFlight = false) => request('GET', withQuery(path, params), undefined, singleFlight),
+    post: (path, body = {}, singleFlight = false, singleFlightToo = false) =>
+      request('POST', path, body, singleFlight || singleFlightToo),
+    put: (path, body = {}, singleFlight = false) => request('PUT', path, body, singleFlight),
+    uni_request(path, body, method) {
+      const verb = method.toUpperCase();
+      // GET and HEAD carry no body: the record goes into the query instead.
+      if (verb === 'GET' || verb === 'HEAD') return request(verb, withQuery(path, body), undefined, false);
+      return request(verb, path, body, false);
+    },
+
+    async upload(file, filename) {
+      const form = new FormData();
+      if (filename === undefined) form.append('img', file);
+      else form.append('img', file, filename);
+      form.append('user', 'test');
+      const reply = await exchangeJson(
+        fetchFn,
+        joinUrl(baseUrl, 'index/upload/img'),
+        { method: 'POST', headers: { token: token() }, body: form },
+        timeoutMs,
+      );
+      if (!reply || !isRecord(reply.body)) return { ok: false };
+      const { status, msg, data } = reply.body;
+      const path = Array.isArray(data) ? data[0] : undefined;
+      const accepted = Number(status) % 100 === 0 && Number(status) !== STATUS_REFUSED && Number(status) > 0;
+      if (reply.httpStatus === 200 && accepted && typeof path === 'string' && path !== '') return { ok: true, path };
+      return { ok: false, msg: typeof msg === 'string' ? msg : undefined };
+    },
+  };
+}
