@@ -25,7 +25,12 @@ function setup({
   token = '',
   verifyReply = () => Response.json({ isValid: true }),
   config = [{ key: 'merge_mode', value: 2 }] as unknown,
-}: { token?: string; verifyReply?: () => Response | Promise<Response>; config?: unknown } /* config null: no reply */ = {}) {
+}: {
+  token?: string;
+  verifyReply?: () => Response | Promise<Response>;
+  /** The `data` of the configuration reply; null: no reply. */
+  config?: unknown;
+} = {}) {
   const storage = createStore(memoryKeyValueStorage());
   if (token) storage.set('token', token);
   const fetch = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => verifyReply());
@@ -70,7 +75,10 @@ describe('AppToken.verify', () => {
   });
 
   it.each([
-    ['no reply to the check', { token: 'tok-1', verifyReply: () => Promise.reject(new TypeError('offline')) }],
+    [
+      'no reply to the check',
+      { token: 'tok-1', verifyReply: () => Promise.reject(new TypeError('offline')) },
+    ],
     ['no reply to the configuration', { config: null }],
   ])('stays where it is on %s', async (_case, options) => {
     const { appToken, nav } = setup(options);

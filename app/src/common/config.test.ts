@@ -22,7 +22,13 @@ describe('resolveAddresses', () => {
       'https://api.example/v1/',
       'wss://live.example/wss',
     ],
-    ['empty settings', { VITE_API_URL: '', VITE_WS_URL: ' ' }, http, 'http://127.0.0.1:8080/api/', 'ws://127.0.0.1:8080/wss'],
+    [
+      'empty settings',
+      { VITE_API_URL: '', VITE_WS_URL: ' ' },
+      http,
+      'http://127.0.0.1:8080/api/',
+      'ws://127.0.0.1:8080/wss',
+    ],
   ])('%s', (_case, env, location, Api_url, Api_sll) => {
     expect(resolveAddresses(env, location)).toEqual({ Api_url, Api_sll });
   });

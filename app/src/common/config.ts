@@ -25,7 +25,9 @@ export interface PageLocation {
  */
 export function resolveAddresses(env: AddressSettings, location: PageLocation): Addresses {
   const base = location.origin + '/';
-  const api = env.VITE_API_URL?.trim() ? new URL(env.VITE_API_URL.trim(), base).href : `${location.origin}/api/`;
+  const api = env.VITE_API_URL?.trim()
+    ? new URL(env.VITE_API_URL.trim(), base).href
+    : `${location.origin}/api/`;
   const liveScheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   const live = env.VITE_WS_URL?.trim()
     ? new URL(env.VITE_WS_URL.trim(), base).href.replace(/^https:/, 'wss:').replace(/^http:/, 'ws:')

@@ -11,7 +11,9 @@ interface Sent {
 }
 
 /** A fetch that records what is sent and answers with `reply` (a body text or a Response). */
-function fakeFetch(reply: () => Response | Promise<Response> = () => Response.json({ status: 200, msg: '', data: 1 })) {
+function fakeFetch(
+  reply: () => Response | Promise<Response> = () => Response.json({ status: 200, msg: '', data: 1 }),
+) {
   const sent: Sent[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     sent.push({
@@ -49,7 +51,11 @@ describe('withQuery', () => {
     ['auction/get_auction?id=', { id: 7 }, 'auction/get_auction?id=7'],
     ['goods/list', { page: 2, cate_id: 5 }, 'goods/list?page=2&cate_id=5'],
     ['shops/store?id=3', { page: 2 }, 'shops/store?id=3&page=2'],
-    ['shops/city/position?coords=', { coords: '30.1,120.2', token: 't' }, 'shops/city/position?coords=30.1%2C120.2&token=t'],
+    [
+      'shops/city/position?coords=',
+      { coords: '30.1,120.2', token: 't' },
+      'shops/city/position?coords=30.1%2C120.2&token=t',
+    ],
     ['shops/city/up_city_name?name=杭州', { x: 'a b&c' }, 'shops/city/up_city_name?name=杭州&x=a+b%26c'],
     ['user/info', ' ', 'user/info'],
     ['goods/list', { page: undefined, cate: null }, 'goods/list'],
@@ -121,7 +127,10 @@ describe('createHttp', () => {
   describe('single flight', () => {
     it.each([
       ['post (true)', (h: ReturnType<typeof client>) => h.post('remind/add_remind', { id: 1 }, true)],
-      ['post (false, true)', (h: ReturnType<typeof client>) => h.post('auction/english_bid', { id: 1 }, false, true)],
+      [
+        'post (false, true)',
+        (h: ReturnType<typeof client>) => h.post('auction/english_bid', { id: 1 }, false, true),
+      ],
       ['put (true)', (h: ReturnType<typeof client>) => h.put('favorite/delete_favorite', { id: 1 }, true)],
       ['get (true)', (h: ReturnType<typeof client>) => h.get('user/info', ' ', true)],
     ])('%s shares one request while it is on its way', async (_case, call) => {
@@ -156,7 +165,11 @@ describe('createHttp', () => {
       const { fetch, sent } = fakeFetch(() => ({ status: 200, text: async () => withMark }) as Response);
       const result = await client(fetch, 'tok-1').upload(picture, 'a.png');
       expect(result).toEqual({ ok: true, path: 'upload/2024/a.png' });
-      expect(sent[0]).toMatchObject({ method: 'POST', url: `${BASE}index/upload/img`, headers: { token: 'tok-1' } });
+      expect(sent[0]).toMatchObject({
+        method: 'POST',
+        url: `${BASE}index/upload/img`,
+        headers: { token: 'tok-1' },
+      });
       const form = sent[0].body as FormData;
       expect((form.get('img') as File).name).toBe('a.png');
       expect(form.get('user')).toBe('test');

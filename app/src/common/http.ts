@@ -149,7 +149,12 @@ function flightKey(method: string, path: string, body: object | undefined): stri
   }
 }
 
-export function createHttp({ baseUrl, token, fetch: fetchFn, timeoutMs = NETWORK_TIMEOUT_MS }: HttpOptions): Http {
+export function createHttp({
+  baseUrl,
+  token,
+  fetch: fetchFn,
+  timeoutMs = NETWORK_TIMEOUT_MS,
+}: HttpOptions): Http {
   const inFlight = new Map<string, Promise<Envelope<unknown> | undefined>>();
 
   async function send(method: string, path: string, body?: object): Promise<Envelope<unknown> | undefined> {
@@ -167,7 +172,12 @@ export function createHttp({ baseUrl, token, fetch: fetchFn, timeoutMs = NETWORK
     return reply?.body as Envelope<unknown> | undefined;
   }
 
-  function request<T>(method: string, path: string, body: object | undefined, singleFlight: boolean): Reply<T> {
+  function request<T>(
+    method: string,
+    path: string,
+    body: object | undefined,
+    singleFlight: boolean,
+  ): Reply<T> {
     const key = singleFlight ? flightKey(method, path, body) : undefined;
     if (key === undefined) return send(method, path, body) as Reply<T>;
     let pending = inFlight.get(key);
@@ -179,7 +189,8 @@ export function createHttp({ baseUrl, token, fetch: fetchFn, timeoutMs = NETWORK
   }
 
   return {
-    get: (path, params, singleFlight = false) => request('GET', withQuery(path, params), undefined, singleFlight),
+    get: (path, params, singleFlight = false) =>
+      request('GET', withQuery(path, params), undefined, singleFlight),
     post: (path, body = {}, singleFlight = false, singleFlightToo = false) =>
       request('POST', path, body, singleFlight || singleFlightToo),
     put: (path, body = {}, singleFlight = false) => request('PUT', path, body, singleFlight),
@@ -205,7 +216,8 @@ export function createHttp({ baseUrl, token, fetch: fetchFn, timeoutMs = NETWORK
       const { status, msg, data } = reply.body;
       const path = Array.isArray(data) ? data[0] : undefined;
       const accepted = Number(status) % 100 === 0 && Number(status) !== STATUS_REFUSED && Number(status) > 0;
-      if (reply.httpStatus === 200 && accepted && typeof path === 'string' && path !== '') return { ok: true, path };
+      if (reply.httpStatus === 200 && accepted && typeof path === 'string' && path !== '')
+        return { ok: true, path };
       return { ok: false, msg: typeof msg === 'string' ? msg : undefined };
     },
   };

@@ -33,7 +33,10 @@ describe.each(kinds)('%s storage', (_name, make) => {
     store.set('record', ['瓷器', '字画']);
     store.set('price', 12.5);
     store.set('xyfile', true);
-    expect(store.get('my')).toEqual({ data: { id: 3, nickname: 'Ann', headpic: 'a.png' }, save_time: 1700000000 });
+    expect(store.get('my')).toEqual({
+      data: { id: 3, nickname: 'Ann', headpic: 'a.png' },
+      save_time: 1700000000,
+    });
     expect(store.get('record')).toEqual(['瓷器', '字画']);
     expect(store.get('price')).toBe(12.5);
     expect(store.get('xyfile')).toBe(true);

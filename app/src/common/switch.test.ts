@@ -29,7 +29,14 @@ describe('toSiteConfig', () => {
 
 describe('toCitySwitches', () => {
   it.each([
-    [[{ key: 'is_citys', value: 1 }, { key: 'is_same', value: '0' }, { key: 'other', value: 5 }], { citys: 1, same: '0' }],
+    [
+      [
+        { key: 'is_citys', value: 1 },
+        { key: 'is_same', value: '0' },
+        { key: 'other', value: 5 },
+      ],
+      { citys: 1, same: '0' },
+    ],
     [[{ key: 'is_citys', value: 1 }], { citys: 1, same: '' }],
     [undefined, { citys: '', same: '' }],
   ])('%j', (entries, expected) => {
@@ -41,7 +48,11 @@ describe('set_storage', () => {
   it('stores the record under webcf, keeps the site name and hands the record back', async () => {
     const storage = createStore(memoryKeyValueStorage());
     const site = { web_name: '' };
-    const { http, get } = httpAnswering({ status: 200, msg: '', data: [{ key: 'web_name', value: '拍卖行' }] });
+    const { http, get } = httpAnswering({
+      status: 200,
+      msg: '',
+      data: [{ key: 'web_name', value: '拍卖行' }],
+    });
     expect(await set_storage({ http, storage, site })).toEqual({ web_name: '拍卖行' });
     expect(get).toHaveBeenCalledWith('index/user/sys_config');
     expect(storage.get('webcf')).toEqual({ web_name: '拍卖行' });
