@@ -1,0 +1,116 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  PHONE_VIEWPORT,
+  launchBrowser,
+  newPhone,
+  openScreen,
+  screenPath,
+  startServer,
+  type RunningServer,
+} from './harness';
+import { dialog, isOn, sees, seesToast, signInByPhone, tap } from './screens';
+
+const BUYER = '13800000001';
+
+interface ArticleReply {
+  status: number;
+  data: { id: number | string; title: string; content: string; is_from: number | string };
+}
+interface ArticleListReply {
+  data: Array<{ id: number | string; title: string }> | '';
+}
+
+let server: RunningServer;
+let browser: Browser;
+/** The signed-in phone's storage, so that every journey starts from a fresh phone that is signed in. */
+let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+let phone: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  const first = await newPhone(browser);
+  await signInByPhone(await first.newPage(), server, BUYER);
+  signedIn = await first.storageState();
+  await first.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => {
+  phone = await newPhone(browser, { storageState: signedIn });
+  page = await phone.newPage();
+});
+afterEach(async () => {
+  await phone?.close();
+});
+
+async function api<T>(path: string): Promise<T> {
+  return (await (await fetch(`${server.url}api/${path}`)).json()) as T;
+}
+
+/** Widths of the pictures the screen shows once they have loaded, and of the page itself. */
+async function shownWidths(page: Page): Promise<{ pictures: number[]; page: number }> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  return page.evaluate(() => ({
+    pictures: Array.from(document.images)
+      .filter((img) => img.offsetParent !== null)
+      .map((img) => img.getBoundingClientRect().width),
+    page: document.documentElement.scrollWidth,
+  }));
+}
+
+describe('articles', () => {
+  it('shows article 1 with its title under the title bar "详情"', async () => {
+    const article = await api<ArticleReply>('article/get_one_article?id=1');
+
+    await openScreen(page, server, '/pages/article/article?id=1');
+    await isOn(page, '/pages/article/article');
+    await sees(page, '详情');
+    await sees(page, article.data.title);
+    const widths = await shownWidths(page);
+    expect(widths.page).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    for (const width of widths.pictures) expect(width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+  });
+
+  it('fits the pictures of an article to the width of the phone', async () => {
+    const list = await api<ArticleListReply>('article/quanbuwenzhang');
+    const articles = await Promise.all(
+      (list.data || []).map(({ id }) => api<ArticleReply>(`article/get_one_article?id=${id}`)),
+    );
+    const withPicture = articles.find((reply) => /<img\b/i.test(reply.data.content));
+    expect(withPicture, 'the demo data has an article with a picture').toBeDefined();
+
+    await openScreen(page, server, `/pages/article/article?id=${withPicture!.data.id}`);
+    await sees(page, withPicture!.data.title);
+    await page.locator('img').filter({ visible: true }).first().waitFor();
+    const widths = await shownWidths(page);
+    expect(widths.pictures.length).toBeGreaterThan(0);
+    for (const width of widths.pictures) expect(width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    expect(widths.page).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+  });
+});
+
+describe('settings', () => {
+  it('signs out after the confirmation, and the next start asks to sign in again', async () => {
+    await openScreen(page, server, '/shops/user/set/set');
+    await isOn(page, '/shops/user/set/set');
+    for (const text of ['个人资料', '版本更新', '退出']) await sees(page, text);
+
+    await tap(page, '退出');
+    const question = dialog(page, '确定退出登录吗？');
+    await question.getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'hidden' });
+    expect(screenPath(page)).toBe('/shops/user/set/set');
+
+    await tap(page, '退出');
+    await question.getByRole('button', { name: '确认' }).click();
+    await seesToast(page, '已清空');
+    await isOn(page, '/pages/index/index');
+
+    await openScreen(page, server, '/');
+    await isOn(page, '/pages/login/loginB/loginB');
+  });
+});

@@ -1,0 +1,59 @@
+// What a person does and sees on the phone, in the words the screens use.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { latestCode, openScreen, screenPath, type RunningServer } from './harness';
+
+/** A visible element with exactly this text (or matching this pattern). */
+export function visibleText(page: Page, text: string | RegExp): Locator {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Waits until the text is shown. */
+export async function sees(page: Page, text: string | RegExp): Promise<void> {
+  await visibleText(page, text).waitFor({ state: 'visible' });
+}
+
+export async function tap(page: Page, text: string): Promise<void> {
+  await visibleText(page, text).click();
+}
+
+/** Waits until a toast with this text is shown. */
+export async function seesToast(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.van-toast')
+    .filter({ hasText: text, visible: true })
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
+/** The open confirmation dialog showing this text. */
+export function dialog(page: Page, text: string): Locator {
+  return page.locator('.van-dialog').filter({ hasText: text, visible: true }).first();
+}
+
+/** Waits until the client shows this screen path. */
+export async function isOn(page: Page, path: string): Promise<void> {
+  await expect.poll(() => screenPath(page), { timeout: 10_000, interval: 100 }).toBe(path);
+}
+
+/** Ticks the consent box of the phone sign-in screen (its box, not the agreement links beside it). */
+export async function tickConsent(page: Page): Promise<void> {
+  const box = page.getByRole('checkbox').filter({ visible: true }).first();
+  const icon = box.locator('.van-checkbox__icon');
+  await ((await icon.count()) > 0 ? icon.first() : box).click();
+}
+
+/** Signs in on the phone sign-in screen with the code from the SMS outbox and waits for the home tab. */
+export async function signInByPhone(page: Page, server: RunningServer, mobile: string): Promise<void> {
+  await openScreen(page, server, '/');
+  await isOn(page, '/pages/login/loginB/loginB');
+  await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await tap(page, '获取验证码');
+  await page.getByPlaceholder('请输入验证码').fill(await latestCode(server, mobile));
+  await tickConsent(page);
+  await tap(page, '立即登录');
+  await isOn(page, '/pages/index/index');
+}
