@@ -25,6 +25,8 @@ export interface UploadResult {
  * While an identical request (same method, URL and body) is on its way, a repeated call shares its
  * reply instead of sending again, which keeps a double tap from adding a favourite or placing a bid
  * twice. `post` takes the flag in either position because bid calls pass `(false, true)`.
+ *
+ * Bodies travel as JSON; `post` and `put` without a body send an empty record.
  */
 export interface Http {
   /** `params` travel as query parameters; a non-record (the user centre passes " ") counts as none. */
