@@ -71,6 +71,12 @@ describe('restDelayTime', () => {
     expect(after.state.price).toBe(295);
   });
 
+  it('never offers a price below zero', () => {
+    const after = restDelayTime(lot({ winner_price: 5, markup: 10 }), initialBidPriceState());
+    expect(after.lot.winner_price).toBe(0);
+    expect(after.state).toMatchObject({ price: 0, minPrice: 0, maxPrice: 0 });
+  });
+
   it.each([0, undefined, ''])('a lot with delay %j does not drop', (delay) => {
     const shown = lot({ delay });
     const state = initialBidPriceState();

@@ -2,7 +2,8 @@
  * Countdowns of a lot, worked out against the service's clock (`now_strtotime`), never the phone's.
  *
  * Decisions: a descending lot whose `delay` is 0, missing or not a number has no drop countdown
- * (`delayTime` 0) and `restDelayTime` leaves it as it is. A drop applies no floor of its own; the
+ * (`delayTime` 0) and `restDelayTime` leaves it as it is. A drop applies no floor of its own (not
+ * even the closing price) other than zero, since a price below nothing is never on offer; the
  * service's price arrives with the next load or live message.
  */
 import type { AuctionLot } from '@lotora/contract';
@@ -48,7 +49,7 @@ export function restDelayTime<L extends DroppingLot>(
 ): { lot: L; state: BidPriceState } {
   const period = dropPeriod(lot);
   if (period === 0) return { lot, state };
-  const lowered = roundCents(toNumber(lot.winner_price) - toNumber(lot.markup));
+  const lowered = Math.max(0, roundCents(toNumber(lot.winner_price) - toNumber(lot.markup)));
   const onOffer = wholeYuan(lowered);
   return {
     lot: { ...lot, winner_price: lowered },

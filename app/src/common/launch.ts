@@ -3,6 +3,9 @@ import { set_shops_site, set_storage } from './switch';
 
 /** Start, before the first screen: the site configuration starts loading and is not awaited. */
 export function onStart(services: Services): void {
+  // Until the fresh answer arrives, the name stored by the previous run stands.
+  const stored = services.storage.get('webcf');
+  if (stored && stored.web_name) services.site.web_name = String(stored.web_name);
   void set_storage(services);
 }
 
