@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getUrlParam, readScene, unescapeLoose } from './scene';
+import { enterWithScene, getUrlParam, readScene, unescapeLoose } from './scene';
 
 describe('getUrlParam', () => {
   it.each([
@@ -67,5 +67,24 @@ describe('readScene', () => {
       query: { id: '3', sfm: '%E5' },
       sfm: '%E5',
     });
+  });
+});
+
+describe('enterWithScene', () => {
+  const store = () => {
+    const saved: Record<string, unknown> = {};
+    return { saved, set: (key: string, value: unknown) => (saved[key] = value) };
+  };
+
+  it.each([
+    [{ scene: encodeURIComponent('?id=5&sf=X1') }, { withId: true }, { id: '5', sfm: 'X1' }, 'X1'],
+    [{ scene: encodeURIComponent('?id=5&sf=X1') }, { withId: false }, { sfm: 'X1' }, 'X1'],
+    [{ id: '7', sfm: 'P2' }, { withId: true, plainSfm: true }, { id: '7', sfm: 'P2' }, 'P2'],
+    [{ id: '7', sfm: 'P2' }, { withId: true }, { id: '7', sfm: 'P2' }, undefined],
+    [{ scene: encodeURIComponent('?id=5') }, { withId: true, plainSfm: true }, { id: '5', sfm: '' }, undefined],
+  ])('opens %j (%j) with %j and keeps %j as the referrer', (query, options, opened, kept) => {
+    const target = store();
+    expect(enterWithScene(query, target as never, options)).toEqual(opened);
+    expect(target.saved.level_one).toBe(kept);
   });
 });

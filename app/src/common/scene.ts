@@ -1,3 +1,4 @@
+import type { Store } from './storage';
 /**
  * Scan entries: a shared code opens a screen with one query parameter `scene` that packs several
  * parameters. The code's text leads with one separator character, which the reader drops.
@@ -51,4 +52,20 @@ export function readScene(
   const text = unescapeLoose(scene);
   const sfm = getUrlParam('sf', text);
   return { query: options.withId ? { id: getUrlParam('id', text), sfm } : { sfm }, sfm };
+}
+
+/**
+ * Opening one of the screens that accept a scan entry (home, goods detail, auction detail): the
+ * query the screen works with, after keeping a referrer code that arrived with it under `level_one`.
+ * `plainSfm` also keeps a referrer code given as a plain query parameter (the auction detail screen).
+ */
+export function enterWithScene(
+  query: ScreenQuery,
+  store: Pick<Store, 'set'>,
+  options: { withId: boolean; plainSfm?: boolean },
+): ScreenQuery {
+  const entry = readScene(query, options);
+  const sfm = entry.sfm || (options.plainSfm && !firstText(query.scene) ? firstText(query.sfm) : '');
+  if (sfm) store.set('level_one', sfm);
+  return entry.query;
 }
