@@ -64,3 +64,16 @@ export function createAppToken({ storage, http, fetch: fetchFn, Api_url, nav }: 
     login_page,
   };
 }
+
+export interface SignInGateDeps {
+  storage: Store;
+  /** What a signed-out user is shown instead, e.g. the configured sign-in screen. */
+  openSignIn: () => void;
+}
+
+/** Whether a personal screen or action may go on: yes when a session token is stored. Answers at once. */
+export function signInGate({ storage, openSignIn }: SignInGateDeps): boolean {
+  if (storage.get('token')) return true;
+  openSignIn();
+  return false;
+}

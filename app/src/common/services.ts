@@ -4,8 +4,7 @@ import { createStore, type Store } from './storage';
 import { createHttp, type Http } from './http';
 import { createCUser, type CUser } from './user';
 import { createFormatters, type Formatters } from './format';
-import { createAppToken, type AppToken } from './app_token';
-import { signInGate } from './mixin';
+import { createAppToken, signInGate, type AppToken } from './app_token';
 
 /** What every screen can reach: the app's services under the product's own names. */
 export interface Services {
