@@ -1,7 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import { localKeyValueStorage } from '@/common/storage';
 import type { Feedback, Images, Navigation, Platform, Share, WeChat } from './types';
 import { createSandboxWeChat } from './wechat-sandbox';
@@ -46,7 +45,10 @@ const images: Images = {
     });
   },
   preview(urls, current = 0) {
-    showImagePreview({ images: urls, startPosition: current });
+    // The viewer is rarely needed at start; its code arrives with the first preview.
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+      ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
+    );
   },
 };
 
