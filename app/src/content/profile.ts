@@ -1,0 +1,39 @@
+/** The personal data form: the loaded profile, the user's edits, and what goes back to the backend. */
+import type { Envelope } from '@lotora/contract';
+import { isDone } from './article';
+
+export type Sex = 0 | 1;
+
+export type Profile = Record<string, unknown>;
+
+/** What the user changed; a field left alone travels back as it was loaded. */
+export interface ProfileEdits {
+  nickname?: string;
+  birthday?: string;
+  sex?: Sex;
+}
+
+/** The marked sex radio: 1 "男", 0 "女" (numbers or numeric texts); any other value marks neither. */
+export function sexChoice(value: unknown): Sex | undefined {
+  if (value === 1 || value === '1') return 1;
+  if (value === 0 || value === '0') return 0;
+  return undefined;
+}
+
+/** A profile field as the form's text input shows it. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The profile of a done `user/info` reply; undefined when there is none. */
+export function profileOf(reply: Envelope<unknown> | undefined): Profile | undefined {
+  if (!isDone(reply)) return undefined;
+  const data = reply?.data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : undefined;
+}
+
+/** The whole loaded profile with the edits on top: every other field travels back unchanged. */
+export function editedProfile(loaded: Profile, edits: ProfileEdits): Profile {
+  const changed = Object.entries(edits).filter(([, value]) => value !== undefined);
+  return { ...loaded, ...Object.fromEntries(changed) };
+}

@@ -1,0 +1,31 @@
+import { ref } from 'vue';
+import { useServices } from '@/common/services';
+import { usePage } from '@/platform/page';
+import { articleRows, type ArticleRow } from '@/content/article';
+
+/**
+ * An article list screen: its rows from `path`, loaded on opening and on pull-down; a tap opens the
+ * article. An empty answer shows an empty screen.
+ */
+export function useArticleList(path: string) {
+  const { http, nav } = useServices();
+  const page = usePage();
+  const rows = ref<ArticleRow[]>([]);
+
+  async function load(): Promise<void> {
+    const reply = await http.get(path);
+    if (reply) rows.value = articleRows(reply);
+  }
+
+  page.onLoad(() => void load());
+  page.onPullDownRefresh(async () => {
+    await load();
+    page.stopPullDownRefresh();
+  });
+
+  function open(row: ArticleRow): void {
+    nav.push(`/pages/article/article?id=${encodeURIComponent(row.id)}`);
+  }
+
+  return { rows, open };
+}
