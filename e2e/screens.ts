@@ -1,6 +1,6 @@
 // What a person does and sees on the phone, in the words the screens use.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { latestCode, openScreen, screenPath, type RunningServer } from './harness';
 
 /** A visible element with exactly this text (or matching this pattern). */
@@ -36,7 +36,8 @@ export function dialog(page: Page, text: string): Locator {
 
 /** Waits until the client shows this screen path. */
 export async function isOn(page: Page, path: string): Promise<void> {
-  await expect.poll(() => screenPath(page), { timeout: 10_000, interval: 100 }).toBe(path);
+  // vi.waitFor rather than expect.poll: sign-in helpers also run in beforeAll.
+  await vi.waitFor(() => expect(screenPath(page)).toBe(path), { timeout: 10_000, interval: 100 });
 }
 
 /** Ticks the consent box of the phone sign-in screen (its box, not the agreement links beside it). */

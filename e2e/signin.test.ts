@@ -92,7 +92,7 @@ describe('phone sign-in', () => {
   });
 });
 
-/** The first words a rich-text view shows: the start of the first run of text that is not a heading word. */
+/** The first words a rich-text view shows: the start of the first paragraph-sized run of text. */
 function visibleWords(html: string): string {
   const runs = html
     .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '<>')
@@ -104,5 +104,5 @@ function visibleWords(html: string): string {
         .replace(/\s+/g, ' ')
         .trim(),
     );
-  return (runs.find((run) => run.length >= 8) ?? runs.find(Boolean) ?? '').slice(0, 12);
+  return (runs.find((run) => run.length >= 16) ?? runs.find(Boolean) ?? '').slice(0, 12);
 }
