@@ -173,11 +173,7 @@ function main() {
     addRow('app entry JS', appEntry.js, referenceEntry.js);
     addRow('app entry CSS', appEntry.css, referenceEntry.css);
     addRow('app entry JS+CSS', appTotal, referenceTotal);
-    addRow(
-      `largest screen first-load JS (${largest.name}, ${largest.chunks} chunks)`,
-      largest.js,
-      referenceEntry.js,
-    );
+    addRow('largest screen first-load JS', largest.js, referenceEntry.js);
   }
   addRow('reference entry JS', referenceEntry.js);
   addRow('reference entry CSS', referenceEntry.css);
