@@ -2,3 +2,4 @@ export * from './envelope.js';
 export * from './user.js';
 export * from './auction.js';
 export * from './article.js';
+export * from './demo.js';

@@ -1,0 +1,140 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Clock } from './clock.js';
+import type { AppContext } from './context.js';
+import type { Db } from './db/schema.js';
+import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
+import { parseLastValues } from './http/query.js';
+import { logoPicture } from './pictures/svg.js';
+import { articleRoutes } from './routes/articles.js';
+import { auctionRoutes } from './routes/auction.js';
+import { authRoutes } from './routes/auth.js';
+import { configRoutes } from './routes/config.js';
+import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
+import { userRoutes } from './routes/user.js';
+import type { AppSettings } from './settings.js';
+import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
+
+export interface BuildAppOptions {
+  db: Db;
+  clock: Clock;
+  sms: SmsProvider;
+  settings: AppSettings;
+  /** The built client, served at `/` with a history fallback. */
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const NOT_BUILT_TEXT = 'Lotora: 客户端尚未构建。请先运行 npm run build -w app，然后重新启动服务。\n';
+
+/** Messages for requests that did not get as far as a route's own checks. */
+function requestErrorMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return '请求内容过大';
+  if (error.statusCode === 415) return '不支持的请求格式';
+  return '请求格式不正确';
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number';
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function isClientPath(path: string): boolean {
+  return !/^\/(api|dev|wss)(\/|$)/.test(path);
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, clock, sms, settings, staticDir } = options;
+  const context: AppContext = { db, clock, sms, settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: {
+      querystringParser: parseLastValues,
+      ignoreDuplicateSlashes: true,
+      ignoreTrailingSlash: true,
+    },
+  });
+
+  app.decorateRequest('userId', null);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseLastValues(String(body))),
+  );
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusedEnvelope(error.userMessage));
+    if (error instanceof InvalidInput) return reply.code(400).send(refusedEnvelope(error.userMessage));
+    if (isFastifyError(error) && error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(refusedEnvelope(requestErrorMessage(error)));
+    }
+    // Logged without the request body: bodies carry codes and tokens.
+    request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
+    return reply.code(500).send({ status: 500, msg: MSG_SERVER_BUSY, data: null });
+  });
+
+  const clientIndex = staticDir && existsSync(join(staticDir, 'index.html')) ? staticDir : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/api/') || path === '/api') {
+      return reply.code(404).send({ status: 404, msg: MSG_NOT_FOUND, data: null });
+    }
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || !isClientPath(path))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    // Screen paths such as /pages/goods/auctionDetail are the client's own routes.
+    if (clientIndex)
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', clientIndex, { cacheControl: false });
+    return reply
+      .code(path === '/' ? 200 : 404)
+      .type('text/plain; charset=utf-8')
+      .send(NOT_BUILT_TEXT);
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, context);
+      await api.register(userRoutes, context);
+      await api.register(configRoutes, context);
+      await api.register(articleRoutes, context);
+      await api.register(auctionRoutes, context);
+      if (settings.wechat === 'sandbox') await api.register(wechatSandboxRoutes, context);
+
+      api.get('/logo.png', async (_request, reply) =>
+        reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  if (sms instanceof DevSmsProvider) await app.register(outboxRoutes, { sms });
+
+  if (clientIndex) await app.register(fastifyStatic, { root: clientIndex, prefix: '/', wildcard: true });
+  if (settings.uploadsDir) {
+    mkdirSync(settings.uploadsDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: '/api/uploads/',
+      decorateReply: false,
+      index: false,
+      // Uploaded files are shown as pictures, never run as pages.
+      setHeaders: (reply) => {
+        reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+        reply.header('cache-control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  return app;
+}

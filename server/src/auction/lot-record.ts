@@ -1,0 +1,203 @@
+import { FIXED_MARKUP, type AuctionLot, type LotGroup, type LotGoods } from '@lotora/contract';
+import type { Clock } from '../clock.js';
+import type { Db, Lot } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import { displayShortTime, displayTime, yuan } from '../format.js';
+import { userBrief } from '../accounts/users.js';
+import { currentPrice, lotStage, STAGE_LABELS, STAGE_STATUS } from './stage.js';
+
+export const MSG_LOT_NOT_FOUND = '拍品不存在';
+
+async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id: number }> {
+  const goods = await db
+    .selectFrom('goods')
+    .select(['id', 'goods_name', 'thumb_img', 'video_url', 'content'])
+    .where('id', '=', goodsId)
+    .executeTakeFirstOrThrow();
+  const images = await db
+    .selectFrom('goods_image')
+    .select(['kind', 'path'])
+    .where('goods_id', '=', goodsId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const tags = await db
+    .selectFrom('goods_tag')
+    .select('tag_id')
+    .where('goods_id', '=', goodsId)
+    .orderBy('position')
+    .execute();
+  return {
+    goods_id: goods.id,
+    goods_name: goods.goods_name,
+    video: goods.video_url ? { url: goods.video_url } : null,
+    tag_ids: tags.map((tag) => tag.tag_id),
+    GoodsImgs: {
+      thumb_img: goods.thumb_img,
+      banner_imgs: images.filter((image) => image.kind === 'banner').map((image) => image.path),
+      detail_imgs: images.filter((image) => image.kind === 'detail').map((image) => image.path),
+      content: goods.content,
+    },
+  };
+}
+
+async function ladderOf(db: Db, ladderId: number | null): Promise<string[]> {
+  if (ladderId === null) return [];
+  const steps = await db
+    .selectFrom('price_ladder_step')
+    .select('price_fen')
+    .where('ladder_id', '=', ladderId)
+    .orderBy('price_fen')
+    .execute();
+  return steps.map((step) => yuan(step.price_fen));
+}
+
+async function countOf(db: Db, table: 'bid' | 'bond' | 'remind', lotId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('lot_id', '=', lotId)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+async function specialOf(db: Db, id: number | null) {
+  if (id === null) return null;
+  const special = await db.selectFrom('special').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!special) return null;
+  return {
+    id: special.id,
+    name: special.name,
+    gid: special.gid,
+    img: special.img,
+    start_strtotime: special.start_time,
+    end_strtotime: special.end_time,
+  };
+}
+
+async function synchroOf(db: Db, id: number | null) {
+  if (id === null) return null;
+  const synchro = await db.selectFrom('synchro').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!synchro) return null;
+  return {
+    id: synchro.id,
+    name: synchro.name,
+    gid: synchro.gid,
+    img: synchro.img,
+    address: synchro.address,
+    start_strtotime: synchro.start_time,
+    end_strtotime: synchro.end_time,
+  };
+}
+
+const NO_GROUP: LotGroup = { prev: null, next: null, now: 0, count: 0, ing: { auction_id: 0, num: 0 } };
+
+/** The lot's place among the lots of its session (or meeting), and which of them runs now. */
+async function groupOf(db: Db, lot: Lot, now: number): Promise<LotGroup> {
+  const [column, groupId] =
+    lot.special_id !== null
+      ? (['special_id', lot.special_id] as const)
+      : (['synchro_id', lot.synchro_id] as const);
+  if (groupId === null) return NO_GROUP;
+  const members = await db
+    .selectFrom('lot')
+    .select([
+      'id',
+      'name',
+      'start_time',
+      'end_time',
+      'offline',
+      'outcome',
+      'winner_id',
+      'winner_price_fen',
+      'actual_fen',
+    ])
+    .where(column, '=', groupId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const index = members.findIndex((member) => member.id === lot.id);
+  const ref = (member: (typeof members)[number] | undefined) =>
+    member ? { auction_id: member.id, name: member.name } : null;
+  const running = members.findIndex((member) => lotStage(member, now) === 'being');
+  return {
+    prev: ref(members[index - 1]),
+    next: ref(members[index + 1]),
+    now: index + 1,
+    count: members.length,
+    ing: running === -1 ? { auction_id: 0, num: 0 } : { auction_id: members[running].id, num: running + 1 },
+  };
+}
+
+/** The winner of a sold lot with the order their win became (order 0 while it is not yet created). */
+async function orderGoodsOf(db: Db, lot: Lot) {
+  const order = await db
+    .selectFrom('order_goods')
+    .innerJoin('orders', 'orders.id', 'order_goods.order_id')
+    .select(['orders.id as order_id', 'orders.user_id'])
+    .where('order_goods.lot_id', '=', lot.id)
+    .orderBy('orders.id', 'desc')
+    .executeTakeFirst();
+  const userId = order?.user_id ?? lot.winner_id;
+  if (userId === null) return null;
+  const user = await db
+    .selectFrom('user')
+    .select(['id', 'nickname', 'monicker', 'headpic', 'maskpic'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return { order_id: order?.order_id ?? 0, user_id: userId, user: user ? userBrief(user) : undefined };
+}
+
+/** The lot record of `auction/get_auction`; counts a view of the lot. */
+export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<AuctionLot> {
+  const viewed = await db
+    .updateTable('lot')
+    .set((eb) => ({ passby: eb('passby', '+', 1) }))
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (viewed.numUpdatedRows === 0n) throw new Refusal(MSG_LOT_NOT_FOUND);
+  const lot = await db.selectFrom('lot').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const now = clock.now();
+  const stage = lotStage(lot, now);
+
+  return {
+    auction_id: lot.id,
+    name: lot.name,
+    goods_id: lot.goods_id,
+    shop_id: lot.shop_id,
+    goods: await lotGoods(db, lot.goods_id),
+    mode: lot.mode,
+    stage,
+    stage_ch: STAGE_LABELS[stage],
+    status: STAGE_STATUS[stage],
+    original: yuan(lot.original_fen),
+    winner_price: yuan(currentPrice(lot, now)),
+    winner: lot.winner_id ?? 0,
+    actual: yuan(lot.actual_fen),
+    markup_type: lot.ladder_id === null ? FIXED_MARKUP : String(lot.ladder_id),
+    markup: yuan(lot.markup_fen),
+    ladder: await ladderOf(db, lot.ladder_id),
+    delay: lot.delay,
+    bond: yuan(lot.bond_fen),
+    shouxufei: lot.shouxufei,
+    start_strtotime: lot.start_time,
+    end_strtotime: lot.end_time,
+    now_strtotime: now,
+    start_time: displayTime(lot.start_time),
+    end_time: displayTime(lot.end_time),
+    start_time_show: displayShortTime(lot.start_time),
+    end_time_show: displayShortTime(lot.end_time),
+    passby: lot.passby,
+    second: await countOf(db, 'bid', lot.id),
+    auction_bond_count: await countOf(db, 'bond', lot.id),
+    auction_remind_count: await countOf(db, 'remind', lot.id),
+    special_id: lot.special_id ?? 0,
+    special: await specialOf(db, lot.special_id),
+    synchro_id: lot.synchro_id ?? 0,
+    synchro: await synchroOf(db, lot.synchro_id),
+    tongbu: lot.tongbu,
+    offline: lot.offline,
+    group: await groupOf(db, lot, now),
+    order_goods: stage === 'ended_Success' ? await orderGoodsOf(db, lot) : null,
+  };
+}

@@ -1,0 +1,19 @@
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { ensureDefaultConfig } from '../config/site-config.js';
+import { migrateToLatest } from './migrations.js';
+import type { Database, Db } from './schema.js';
+
+export function openDatabase(file: string): Db {
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('foreign_keys = ON');
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Brings the schema up to date and adds any configuration key the store does not have yet. */
+export async function prepareStore(db: Db): Promise<void> {
+  await migrateToLatest(db as unknown as Kysely<unknown>);
+  await ensureDefaultConfig(db);
+}

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { openDatabase, prepareStore } from './db/database.js';
+import { demoPictures, isStoreEmpty, seedDemo } from './db/seed/index.js';
+import { stockPictures, writePictures } from './pictures/files.js';
+import { MEMORY_STORE, readSettings } from './settings.js';
+import { DevSmsProvider } from './sms/provider.js';
+
+const settings = readSettings(process.env);
+if (settings.dataFile !== MEMORY_STORE) mkdirSync(dirname(settings.dataFile), { recursive: true });
+
+const db = openDatabase(settings.dataFile);
+await prepareStore(db);
+if (settings.seed === 'demo' && (await isStoreEmpty(db))) await seedDemo(db, systemClock);
+
+writePictures(settings.uploadsDir, stockPictures());
+if (settings.seed === 'demo') writePictures(settings.uploadsDir, demoPictures());
+
+const sms = new DevSmsProvider(systemClock);
+const app = await buildApp({
+  db,
+  clock: systemClock,
+  sms,
+  settings,
+  staticDir: settings.staticDir,
+  logger: true,
+});
+
+let closing = false;
+async function shutDown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutDown('SIGINT'));
+process.on('SIGTERM', () => void shutDown('SIGTERM'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
+console.log(`Lotora is running at http://localhost:${port}/`);
+console.log(`SMS outbox: http://localhost:${port}/dev/outbox`);

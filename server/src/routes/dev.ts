@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { authorizeSandbox } from '../accounts/wechat.js';
+import { ok } from '../http/envelope.js';
+import { httpOnlyCookie, readCookie } from '../http/cookies.js';
+import { asText, field } from '../http/fields.js';
+import { outboxPage } from '../sms/outbox-page.js';
+import type { DevSmsProvider } from '../sms/provider.js';
+
+/** The development SMS outbox (only with the development provider), outside the API. */
+export async function outboxRoutes(app: FastifyInstance, { sms }: { sms: DevSmsProvider }) {
+  app.get('/dev/outbox', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(outboxPage(sms.outbox())),
+  );
+  app.get('/dev/outbox.json', async (request) =>
+    sms.outbox(asText(field(request.query, 'mobile')) || undefined),
+  );
+}
+
+export const WECHAT_SANDBOX_COOKIE = 'lotora_wx';
+const ONE_YEAR = 365 * 24 * 3600;
+
+/** The WeChat stand-in: the browser keeps its sandbox identity in a cookie and gets one-time codes. */
+export async function wechatSandboxRoutes(app: FastifyInstance, { db, clock }: AppContext) {
+  app.get('/dev/wechat/authorize', async (request, reply) => {
+    const known = readCookie(request.headers.cookie, WECHAT_SANDBOX_COOKIE);
+    const { browserKey, code } = await authorizeSandbox(db, clock, known);
+    if (browserKey !== known) {
+      reply.header(
+        'set-cookie',
+        httpOnlyCookie(WECHAT_SANDBOX_COOKIE, browserKey, {
+          maxAgeSeconds: ONE_YEAR,
+          secure: request.protocol === 'https',
+        }),
+      );
+    }
+    reply.header('cache-control', 'no-store');
+    return ok({ code });
+  });
+}

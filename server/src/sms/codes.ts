@@ -1,0 +1,121 @@
+import type { Clock } from '../clock.js';
+import type { Db, SmsPurpose } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import { sameHash, sha256, sixDigitCode } from '../accounts/secrets.js';
+import type { SmsProvider } from './provider.js';
+
+export const CODE_LIFETIME_SECONDS = 5 * 60;
+export const RESEND_GAP_SECONDS = 60;
+export const CODES_PER_HOUR = 10;
+export const WRONG_ATTEMPTS_ALLOWED = 5;
+
+export const MSG_CODE_INVALID = '验证码错误或已过期';
+const MSG_TOO_SOON = '验证码发送过于频繁，请稍后再试';
+const MSG_TOO_MANY = '验证码发送次数过多，请一小时后再试';
+const MSG_SEND_FAILED = '短信发送失败，请稍后再试';
+
+const TEXTS: Record<SmsPurpose, (code: string) => string> = {
+  login: (code) => `【Lotora】您的验证码是 ${code}，5分钟内有效。`,
+  bind: (code) => `【Lotora】您正在绑定手机号，验证码是 ${code}，5分钟内有效。`,
+};
+
+function hashCode(mobile: string, purpose: SmsPurpose, code: string): string {
+  return sha256(`${purpose}:${mobile}:${code}`);
+}
+
+interface CodeRequest {
+  mobile: string;
+  purpose: SmsPurpose;
+  /** The signed-in account asking for a binding code. */
+  userId?: number;
+}
+
+/** Issues a fresh code for the number and purpose (replacing an open one) and sends it. */
+export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: CodeRequest): Promise<void> {
+  const { mobile, purpose } = request;
+  const now = clock.now();
+  const code = sixDigitCode();
+  // One transaction, so that two quick requests cannot both pass the rate check.
+  const issued = await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('sms_code')
+      .where('created_at', '<', now - 86_400)
+      .execute();
+    const recent = await trx
+      .selectFrom('sms_code')
+      .select('created_at')
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', now - 3600)
+      .orderBy('created_at', 'desc')
+      .execute();
+    if (recent.length > 0 && recent[0].created_at > now - RESEND_GAP_SECONDS) return MSG_TOO_SOON;
+    if (recent.length >= CODES_PER_HOUR) return MSG_TOO_MANY;
+    await trx
+      .updateTable('sms_code')
+      .set({ closed_at: now })
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('closed_at', 'is', null)
+      .execute();
+    const { id } = await trx
+      .insertInto('sms_code')
+      .values({
+        mobile,
+        purpose,
+        code_hash: hashCode(mobile, purpose, code),
+        user_id: request.userId ?? null,
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_SECONDS,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
+  if (typeof issued === 'string') throw new Refusal(issued);
+
+  try {
+    await sms.send(mobile, TEXTS[purpose](code), { purpose, code });
+  } catch {
+    await db.deleteFrom('sms_code').where('id', '=', issued).execute();
+    throw new Refusal(MSG_SEND_FAILED);
+  }
+}
+
+/**
+ * Uses up the open code of the number and purpose when `code` matches. A wrong code counts against it;
+ * after too many wrong tries it is void even for the right code.
+ */
+export async function checkCode(
+  db: Db,
+  clock: Clock,
+  request: CodeRequest & { code: string },
+): Promise<boolean> {
+  const { mobile, purpose } = request;
+  const now = clock.now();
+  return db.transaction().execute(async (trx) => {
+    const open = await trx
+      .selectFrom('sms_code')
+      .select(['id', 'code_hash', 'user_id', 'failed_attempts'])
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('closed_at', 'is', null)
+      .where('expires_at', '>', now)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!open) return false;
+    const matches =
+      sameHash(open.code_hash, hashCode(mobile, purpose, request.code)) &&
+      (open.user_id ?? undefined) === request.userId;
+    if (matches) {
+      await trx.updateTable('sms_code').set({ closed_at: now }).where('id', '=', open.id).execute();
+      return true;
+    }
+    const failed = open.failed_attempts + 1;
+    await trx
+      .updateTable('sms_code')
+      .set({ failed_attempts: failed, closed_at: failed >= WRONG_ATTEMPTS_ALLOWED ? now : null })
+      .where('id', '=', open.id)
+      .execute();
+    return false;
+  });
+}

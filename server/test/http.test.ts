@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseLastValues } from '../src/http/query.js';
+import { call, createTestApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp({ seed: true });
+});
+afterEach(() => t.close());
+
+describe('query and form values', () => {
+  it.each([
+    ['id=&id=7', { id: '7' }],
+    ['id=7&id=', { id: '7' }],
+    ['id=3&id=7', { id: '7' }],
+    ['id=', { id: '' }],
+    ['type=1&name=%E9%9B%85', { type: '1', name: '雅' }],
+  ])('%s keeps the last non-empty value', (text, expected) => {
+    expect({ ...parseLastValues(text) }).toEqual(expected);
+  });
+
+  it('reaches the route with the value sent after the empty stub', async () => {
+    const reply = await call(t, 'GET', '/api/auction/get_auction?id=&id=2');
+    expect(reply.body.data).toMatchObject({ auction_id: 2 });
+  });
+
+  it('accepts form-encoded bodies like JSON ones', async () => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/get_login_code',
+      payload: 'mobile=13800000001',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reply.json()).toEqual({ status: 200, msg: '验证码已发送', data: null });
+  });
+});
+
+describe('envelope', () => {
+  it('answers unknown API paths with a 404 envelope', async () => {
+    for (const url of ['/api/nothing/here', '/api/auction/get_auction_x']) {
+      const reply = await call(t, 'GET', url);
+      expect(reply).toEqual({ statusCode: 404, body: { status: 404, msg: '接口不存在', data: null } });
+    }
+    expect((await call(t, 'POST', '/api/user/nothing')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a missing mobile', '/api/auth/get_login_code', {}, '请输入正确的手机号码'],
+    ['a 10-digit mobile', '/api/auth/get_login_code', { mobile: '1380000000' }, '请输入正确的手机号码'],
+    ['a mobile as a list', '/api/auth/get_login_code', { mobile: ['13800000001'] }, '请输入正确的手机号码'],
+    ['a missing code', '/api/auth/get_mobile_token', { mobile: '13800000001' }, '请输入验证码'],
+  ])('refuses %s with HTTP 400 and a Chinese message', async (_case, url, body, msg) => {
+    const reply = await call(t, 'POST', url, { body });
+    expect(reply).toEqual({ statusCode: 400, body: { status: 400, msg, data: null } });
+  });
+
+  it.each([
+    ['/api/auction/get_auction?id=abc', '请提供正确的拍品编号'],
+    ['/api/auction/get_auction', '请提供正确的拍品编号'],
+    ['/api/article/get_one_article?id=-1', '请提供正确的文章编号'],
+  ])('refuses the ill-typed query %s', async (url, msg) => {
+    expect(await call(t, 'GET', url)).toEqual({ statusCode: 400, body: { status: 400, msg, data: null } });
+  });
+
+  it('answers a malformed JSON body with an envelope, not a stack trace', async () => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/get_login_code',
+      payload: '{"mobile":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ status: 400, msg: '请求格式不正确', data: null });
+  });
+
+  it('answers a business refusal with HTTP 200 and status 400', async () => {
+    expect(await call(t, 'GET', '/api/auction/get_auction?id=9999')).toEqual({
+      statusCode: 200,
+      body: { status: 400, msg: '拍品不存在', data: null },
+    });
+  });
+
+  it('answers an unexpected failure with the busy message', async () => {
+    await t.db.destroy();
+    const reply = await call(t, 'GET', '/api/index/user/sys_config');
+    expect(reply).toEqual({
+      statusCode: 500,
+      body: { status: 500, msg: '服务器繁忙，请稍后再试', data: null },
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, createTestApp, latestCode, type TestApp } from './helpers.js';
+
+const MOBILE = '13912345678';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
+
+const requestCode = (mobile = MOBILE) => call(t, 'POST', '/api/auth/get_login_code', { body: { mobile } });
+const useCode = (code: string, mobile = MOBILE) =>
+  call(t, 'POST', '/api/auth/get_mobile_token', { body: { mobile, code } });
+
+const REFUSED = { status: 400, msg: '验证码错误或已过期', data: null };
+
+describe('login codes', () => {
+  it('sends a six-digit code through the outbox, readable as JSON and as a page', async () => {
+    expect((await requestCode()).body).toEqual({ status: 200, msg: '验证码已发送', data: null });
+    const code = latestCode(t, MOBILE);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const json = await t.app.inject({ url: `/dev/outbox.json?mobile=${MOBILE}` });
+    expect(json.json()).toEqual([
+      {
+        mobile: MOBILE,
+        text: `【Lotora】您的验证码是 ${code}，5分钟内有效。`,
+        code,
+        purpose: 'login',
+        sent_at: t.clock.now(),
+      },
+    ]);
+    expect((await t.app.inject({ url: '/dev/outbox.json?mobile=13000000000' })).json()).toEqual([]);
+
+    const page = await t.app.inject({ url: '/dev/outbox' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain(code);
+  });
+
+  it('keeps only a hash of the code in the store', async () => {
+    await requestCode();
+    const rows = await t.db.selectFrom('sms_code').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(latestCode(t, MOBILE));
+  });
+
+  it('accepts the code once', async () => {
+    await requestCode();
+    const code = latestCode(t, MOBILE);
+    expect((await useCode(code)).body.status).toBe(200);
+    expect((await useCode(code)).body).toEqual(REFUSED);
+  });
+
+  it('expires the code after five minutes', async () => {
+    await requestCode();
+    t.clock.advance(299);
+    expect((await useCode(latestCode(t, MOBILE))).body.status).toBe(200);
+
+    t.clock.advance(61);
+    await requestCode();
+    t.clock.advance(300);
+    expect((await useCode(latestCode(t, MOBILE))).body).toEqual(REFUSED);
+  });
+
+  it('voids the code after five wrong attempts', async () => {
+    await requestCode();
+    const code = latestCode(t, MOBILE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await useCode(wrong)).body).toEqual(REFUSED);
+    expect((await useCode(code)).body).toEqual(REFUSED);
+  });
+
+  it('lets four wrong attempts pass before the right one', async () => {
+    await requestCode();
+    const code = latestCode(t, MOBILE);
+    for (let i = 0; i < 4; i++) await useCode(code === '000000' ? '111111' : '000000');
+    expect((await useCode(code)).body.status).toBe(200);
+  });
+
+  it('replaces the earlier code with a new one', async () => {
+    await requestCode();
+    const first = latestCode(t, MOBILE);
+    t.clock.advance(60);
+    await requestCode();
+    const second = latestCode(t, MOBILE);
+    if (first !== second) expect((await useCode(first)).body).toEqual(REFUSED);
+    expect((await useCode(second)).body.status).toBe(200);
+  });
+
+  it('sends at most one code a minute to a number', async () => {
+    await requestCode();
+    t.clock.advance(59);
+    expect((await requestCode()).body).toEqual({
+      status: 400,
+      msg: '验证码发送过于频繁，请稍后再试',
+      data: null,
+    });
+    expect((await requestCode('13912345679')).body.status).toBe(200);
+    t.clock.advance(1);
+    expect((await requestCode()).body.status).toBe(200);
+    expect(t.sms.outbox(MOBILE)).toHaveLength(2);
+  });
+
+  it('sends at most ten codes an hour to a number', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode()).body.status).toBe(200);
+      t.clock.advance(60);
+    }
+    expect((await requestCode()).body).toEqual({
+      status: 400,
+      msg: '验证码发送次数过多，请一小时后再试',
+      data: null,
+    });
+    t.clock.advance(3600 - 600);
+    expect((await requestCode()).body.status).toBe(200);
+  });
+
+  it('keeps login codes and binding codes apart', async () => {
+    await requestCode('13700000000');
+    const token = (await useCode(latestCode(t, '13700000000'), '13700000000')).body.msg;
+
+    await requestCode();
+    const bind = (code: string) =>
+      call(t, 'POST', '/api/shops/user/bind_phone', { body: { mobile: MOBILE, code }, token });
+    expect((await bind(latestCode(t, MOBILE))).body).toEqual(REFUSED);
+
+    t.clock.advance(60);
+    await call(t, 'POST', '/api/shops/user/get_yzm', { body: { mobile: MOBILE }, token });
+    expect(t.sms.outbox(MOBILE)[0]).toMatchObject({
+      purpose: 'bind',
+      text: expect.stringContaining('绑定手机号'),
+    });
+    expect((await useCode(latestCode(t, MOBILE))).body).toEqual(REFUSED);
+    expect((await bind(latestCode(t, MOBILE))).body).toEqual({ status: 200, msg: '绑定成功', data: null });
+  });
+});

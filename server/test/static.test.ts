@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoPictures } from '../src/db/seed/index.js';
+import { stockPictures, writePictures } from '../src/pictures/files.js';
+import { createTestApp, type TestApp } from './helpers.js';
+
+let dir: string;
+let t: TestApp;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lotora-static-'));
+  mkdirSync(join(dir, 'client/assets'), { recursive: true });
+  writeFileSync(join(dir, 'client/index.html'), '<!doctype html><title>Lotora</title><div id="app"></div>');
+  writeFileSync(join(dir, 'client/assets/app.js'), 'console.log(1)');
+  writePictures(join(dir, 'uploads'), [...stockPictures(), ...demoPictures()]);
+  writeFileSync(join(dir, 'secret.txt'), 'not for the web');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => t.close());
+
+describe('the built client', () => {
+  it.each(['/', '/pages/goods/auctionDetail?id=1', '/shops/xieyi/xieyi'])(
+    'answers %s with index.html',
+    async (url) => {
+      t = await createTestApp({ staticDir: join(dir, 'client') });
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toContain('text/html');
+      expect(reply.body).toContain('<div id="app">');
+    },
+  );
+
+  it('serves its files and keeps /api/, /dev/ and /wss out of the fallback', async () => {
+    t = await createTestApp({ staticDir: join(dir, 'client') });
+    expect((await t.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
+    expect((await t.app.inject({ url: '/api/pages/x' })).json()).toEqual({
+      status: 404,
+      msg: '接口不存在',
+      data: null,
+    });
+    for (const url of ['/dev/nothing', '/wss']) {
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('<div id="app">');
+    }
+    for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      expect((await t.app.inject({ url })).body).not.toContain('not for the web');
+    }
+    expect((await t.app.inject({ method: 'POST', url: '/pages/index/index' })).statusCode).toBe(404);
+  });
+
+  it('says how to build the client when it is missing', async () => {
+    t = await createTestApp({ staticDir: join(dir, 'nowhere') });
+    const reply = await t.app.inject({ url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('npm run build -w app');
+  });
+});
+
+describe('pictures', () => {
+  it('serves uploads and the logo as SVG pictures', async () => {
+    t = await createTestApp({ uploadsDir: join(dir, 'uploads') });
+    for (const url of [
+      '/api/uploads/avatar/mask-1.svg',
+      '/api/uploads/demo/goods-teacups-1.svg',
+      '/api/logo.png',
+    ]) {
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['content-type']).toContain('image/svg+xml');
+      expect(reply.body).toMatch(/^<svg /);
+    }
+    const upload = await t.app.inject({ url: '/api/uploads/avatar/mask-1.svg' });
+    expect(upload.headers['content-security-policy']).toContain('sandbox');
+    for (const url of ['/api/uploads/../secret.txt', '/api/uploads/%2e%2e/%2e%2e/secret.txt']) {
+      expect((await t.app.inject({ url })).body).not.toContain('not for the web');
+    }
+  });
+
+  it('has a picture for every demo path the store refers to', async () => {
+    t = await createTestApp({ seed: true });
+    const written = new Set(demoPictures().map((picture) => picture.path));
+    const referred = [
+      ...(await t.db.selectFrom('goods').select('thumb_img as path').execute()),
+      ...(await t.db.selectFrom('goods_image').select('path').execute()),
+      ...(await t.db.selectFrom('shop').select('logo as path').execute()),
+      ...(await t.db.selectFrom('category').select('img as path').execute()),
+      ...(await t.db.selectFrom('special').select('img as path').execute()),
+      ...(await t.db.selectFrom('synchro').select('img as path').execute()),
+      ...(await t.db.selectFrom('article').select('img as path').where('img', '!=', '').execute()),
+    ].map((row) => row.path);
+    expect(referred.filter((path) => !written.has(path))).toEqual([]);
+  });
+});
