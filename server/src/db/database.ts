@@ -14,6 +14,6 @@ export function openDatabase(file: string): Db {
 
 /** Brings the schema up to date and adds any configuration key the store does not have yet. */
 export async function prepareStore(db: Db): Promise<void> {
-  await migrateToLatest(db as unknown as Kysely<unknown>);
+  await migrateToLatest(db);
   await ensureDefaultConfig(db);
 }
