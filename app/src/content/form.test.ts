@@ -29,7 +29,11 @@ describe('buildAnswers', () => {
   });
 
   it('leaves out fields not answered and fields without a key', () => {
-    const fields: FormField[] = [{ type: 'input', name: 'a' }, { type: 'switch' }, { type: 'date', name: 'day' }];
+    const fields: FormField[] = [
+      { type: 'input', name: 'a' },
+      { type: 'switch' },
+      { type: 'date', name: 'day' },
+    ];
     expect(buildAnswers(fields, [undefined, true, '2024-05-01'])).toEqual({ day: '2024-05-01' });
   });
 });

@@ -24,7 +24,11 @@ describe('editedProfile', () => {
   });
 
   it('puts the edits on top and keeps every other field', () => {
-    expect(editedProfile(loaded, { nickname: '小张', sex: 0 })).toEqual({ ...loaded, nickname: '小张', sex: 0 });
+    expect(editedProfile(loaded, { nickname: '小张', sex: 0 })).toEqual({
+      ...loaded,
+      nickname: '小张',
+      sex: 0,
+    });
   });
 });
 
