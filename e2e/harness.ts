@@ -41,10 +41,20 @@ function waitForExit(child: ChildProcess): Promise<void> {
   return new Promise((done) => child.once('exit', () => done()));
 }
 
+/** tsx is the server workspace's; npm usually hoists it to the root. */
+function tsxBin(): string {
+  const hoisted = join(repoRoot, 'node_modules/.bin/tsx');
+  return existsSync(hoisted) ? hoisted : join(repoRoot, 'server/node_modules/.bin/tsx');
+}
+
 /** Starts the backend with the demo data on a fresh store and resolves once it listens. */
 export async function startServer(): Promise<RunningServer> {
+  const clientDir = join(repoRoot, 'app/dist');
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    throw new Error('The client is not built: run `npm run build -w app` first (`npm test` does).');
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'lotora-e2e-'));
-  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const child = spawn(tsxBin(), ['server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -52,7 +62,7 @@ export async function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       LOTORA_DATA: join(dataDir, 'lotora.sqlite'),
       LOTORA_SEED: 'demo',
-      LOTORA_STATIC: join(repoRoot, 'app/dist'),
+      LOTORA_STATIC: clientDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -134,7 +144,7 @@ const CHROMIUM_FLAGS = [
 /** Headless Chromium from CHROMIUM_PATH or PATH; fails loudly when there is none. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath || !existsSync(executablePath)) throw new Error(missingChromiumMessage());
+  if (!executablePath) throw new Error(missingChromiumMessage());
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
