@@ -3,7 +3,6 @@ import type { Navigation, Platform, ToastIcon } from '@/platform/types';
 import { createStore, type Store } from './storage';
 import { createHttp, type Http } from './http';
 import { createCUser, type CUser } from './user';
-import { createFormatters, type Formatters } from './format';
 import { createAppToken, signInGate, type AppToken } from './app_token';
 
 /** What every screen can reach: the app's services under the product's own names. */
@@ -22,22 +21,29 @@ export interface Services {
   site: { web_name: string };
   /** The cached profile with its two-hour freshness. */
   CUser: CUser;
-  /** The display formatters, by name. */
-  format: Formatters;
   /** The phone app's session check. */
   AppToken: AppToken;
   /** The sign-in gate: true when a session token is stored; otherwise opens the sign-in screen. */
   gate(): boolean;
 }
 
-export function createServices(platform: Platform, addresses: { Api_url: string; Api_sll: string }): Services {
+export function createServices(
+  platform: Platform,
+  addresses: { Api_url: string; Api_sll: string },
+): Services {
   const storage = createStore(platform.storage);
   const http = createHttp({
     baseUrl: addresses.Api_url,
     token: () => String(storage.get('token') ?? ''),
     fetch: platform.fetch,
   });
-  const AppToken = createAppToken({ storage, http, fetch: platform.fetch, Api_url: addresses.Api_url, nav: platform.nav });
+  const AppToken = createAppToken({
+    storage,
+    http,
+    fetch: platform.fetch,
+    Api_url: addresses.Api_url,
+    nav: platform.nav,
+  });
   return {
     ...addresses,
     platform,
@@ -50,7 +56,6 @@ export function createServices(platform: Platform, addresses: { Api_url: string;
     },
     site: reactive({ web_name: '' }),
     CUser: createCUser({ storage, http, now: platform.now }),
-    format: createFormatters({ Api_url: addresses.Api_url, siteConfig: () => storage.get('webcf') }),
     AppToken,
     gate: () => signInGate({ storage, openSignIn: () => void AppToken.login_page() }),
   };

@@ -1,6 +1,5 @@
 import type { Component } from 'vue';
 import { findScreen } from '@/screens';
-import NotFound from './NotFound.vue';
 
 // Each screen is its own chunk; the file path is the screen path.
 const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../shops/**/*.vue']);
@@ -17,11 +16,10 @@ export function hasScreen(path: string): boolean {
 /** Loads a screen's component; a path the app does not have gets the not-found screen. */
 export async function loadScreen(path: string): Promise<Component> {
   const load = hasScreen(path) ? modules[moduleKey(path)] : undefined;
-  if (!load) return NotFound;
   try {
-    return (await load()).default;
+    if (load) return (await load()).default;
   } catch (error) {
     console.error(`screen ${path} failed to load`, error);
-    return NotFound;
   }
+  return (await import('./NotFound.vue')).default;
 }
