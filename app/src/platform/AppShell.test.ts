@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import AppShell from './AppShell.vue';
+import { ScreenHost } from './host';
+import { usePage } from './page';
+
+/** A screen that counts taps and logs its lifecycle, so kept state and events can be seen. */
+function countingScreen(log: string[]) {
+  return defineComponent({
+    setup() {
+      const page = usePage();
+      const taps = ref(0);
+      page.onLoad((query) => log.push(`load ${page.path} ${JSON.stringify(query)}`));
+      page.onShow(() => log.push(`show ${page.path}`));
+      page.onPullDownRefresh(() => log.push(`pull ${page.path}`));
+      return () => h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`);
+    },
+  });
+}
+
+async function setup() {
+  const log: string[] = [];
+  const screen = countingScreen(log);
+  const host = new ScreenHost(async () => screen, { push() {}, replace() {}, go() {} });
+  const wrapper = mount(AppShell, { props: { host }, attachTo: document.body });
+  const settle = async () => {
+    await host.idle();
+    await flushPromises();
+  };
+  await host.start('/pages/index/index');
+  await settle();
+  const visible = () =>
+    wrapper.findAll('section.screen').filter((el) => el.attributes('style') !== 'display: none;');
+  return { host, wrapper, log, settle, visible };
+}
+
+describe('AppShell', () => {
+  it('shows the tab bar on tab screens only and the table title on pushed screens', async () => {
+    const { host, wrapper, settle, visible } = await setup();
+    expect(wrapper.find('.van-tabbar').text()).toBe('主页分类发现我的');
+
+    host.push('/shops/user/set/set');
+    await settle();
+    expect(wrapper.find('.van-tabbar').exists()).toBe(false);
+    expect(visible()).toHaveLength(1);
+    expect(visible()[0].find('.van-nav-bar__title').text()).toBe('设置');
+
+    host.push('/pages/address/selectCity');
+    await settle();
+    expect(visible()[0].find('.van-nav-bar__title').text()).toBe('Lotora');
+
+    host.push('/pages/goods/auctionDetail?id=3');
+    await settle();
+    expect(visible()[0].find('.van-nav-bar').exists()).toBe(false);
+  });
+
+  it('a screen below the top keeps its state and is shown again on return', async () => {
+    const { host, log, settle, visible } = await setup();
+    host.push('/pages/article/article?id=1');
+    await settle();
+    await visible()[0].find('.tap').trigger('click');
+    await visible()[0].find('.tap').trigger('click');
+
+    host.push('/pages/article/article?id=2');
+    await settle();
+    expect(visible()[0].find('.tap').text()).toBe('taps 0');
+
+    host.back();
+    await settle();
+    expect(visible()[0].find('.tap').text()).toBe('taps 2');
+    expect(log.filter((line) => line.startsWith('load /pages/article'))).toEqual([
+      'load /pages/article/article {"id":"1"}',
+      'load /pages/article/article {"id":"2"}',
+    ]);
+    expect(log.filter((line) => line === 'show /pages/article/article')).toHaveLength(3);
+  });
+
+  it('a pull-down reaches the screen and stays until the screen stops it', async () => {
+    const { host, log, settle } = await setup();
+    host.top!.page.pullDown();
+    await settle();
+    expect(log).toContain('pull /pages/index/index');
+    expect(host.top!.page.refreshing).toBe(true);
+    host.top!.page.stopPullDownRefresh();
+    expect(host.top!.page.refreshing).toBe(false);
+  });
+});
