@@ -32,6 +32,8 @@ describe('article screen', () => {
   it('shows a form article as the form with its "提交" button', async () => {
     const { wrapper } = await openArticle(ok({ title: '报名表', content: '<p>正文</p>', is_from: '1' }));
     expect(wrapper.find('.rich-text').exists()).toBe(false);
+    // The form widget arrives as its own chunk.
+    await vi.waitUntil(() => wrapper.text().includes('姓名:'));
     for (const label of ['姓名:', '性别:', '日期:', '是否公开:', '兴趣:', '时间:', '类别:', '地址:']) {
       expect(wrapper.text()).toContain(label);
     }
