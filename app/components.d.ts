@@ -11,13 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    AgreementConsent: typeof import('./src/components/AgreementConsent.vue')['default']
-    AppAuth: typeof import('./src/components/wx_auth/AppAuth.vue')['default']
-    Black: typeof import('./src/components/Black.vue')['default']
-    FormData: typeof import('./src/components/form_data/FormData.vue')['default']
-    None: typeof import('./src/components/None.vue')['default']
-    RegionPicker: typeof import('./src/components/region/RegionPicker.vue')['default']
-    RichText: typeof import('./src/components/RichText.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     VanArea: typeof import('vant/es')['Area']

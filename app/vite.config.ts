@@ -9,7 +9,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 const backend = process.env.LOTORA_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  // Vant's widgets are imported on demand; the app's own components are imported explicitly.
+  plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
