@@ -53,10 +53,12 @@ const app = createApp({ render: () => h(AppShell, { host }) });
 app.provide(ServicesKey, services);
 app.use(router);
 void router.isReady().then(async () => {
+  // The launch query's referrer code is kept before the entry screen opens, so a scan entry's own
+  // code, which that screen stores, has the last word.
+  onAppShow(services, launchQuery);
   await host.start(launchUrl);
   app.mount('#app');
   onLaunch(services);
-  onAppShow(services, launchQuery);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') onAppShow(services, launchQuery);
   });

@@ -50,6 +50,8 @@ describe('bidOnMessage', () => {
     ['an empty winner_price', { winner_price: '' }],
     ['winner_price "0.00"', { winner_price: '0.00' }],
     ['null values', { winner: null, winner_price: null }],
+    ['an empty ladder list', { ladder: [] }],
+    ['an empty record', { ladder: {} }],
     ['no auction at all', undefined],
   ])('%s leaves the shown fields as they were', (_, auction) => {
     const result = bidOnMessage(shownLot(), { auction } as never, [], 'other', initialBidPriceState());

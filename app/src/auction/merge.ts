@@ -13,10 +13,16 @@ export interface MergedLot {
   state: BidPriceState;
 }
 
-/** 0, empty and absent values carry no news; the text "0" counts as 0, as everywhere in the backend's values. */
+/**
+ * 0, empty and absent values carry no news; the text "0" counts as 0, as everywhere in the backend's
+ * values, and an empty list or record (how the backend writes "none") is empty too.
+ */
 function carriesValue(value: unknown): boolean {
   if (!value) return false;
-  return !(typeof value === 'string' && Number(value) === 0);
+  if (typeof value === 'string') return Number(value) !== 0;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
 }
 
 /**

@@ -23,6 +23,13 @@ describe('resolveAddresses', () => {
       'wss://live.example/wss',
     ],
     [
+      'an API on another host, no live setting',
+      { VITE_API_URL: 'https://api.example/v1/' },
+      http,
+      'https://api.example/v1/',
+      'wss://api.example/wss',
+    ],
+    [
       'empty settings',
       { VITE_API_URL: '', VITE_WS_URL: ' ' },
       http,

@@ -22,15 +22,17 @@ export interface PageLocation {
 /**
  * The two service addresses. By default the backend serves the client, so both live on the page's own
  * origin; a build may point elsewhere, and relative settings ("/api/") are taken from the origin.
+ * Without a live channel setting, the channel is `/wss` on the API's host.
  */
 export function resolveAddresses(env: AddressSettings, location: PageLocation): Addresses {
   const base = location.origin + '/';
   const api = env.VITE_API_URL?.trim()
     ? new URL(env.VITE_API_URL.trim(), base).href
     : `${location.origin}/api/`;
-  const liveScheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const apiUrl = new URL(api);
+  const liveScheme = apiUrl.protocol === 'https:' ? 'wss:' : 'ws:';
   const live = env.VITE_WS_URL?.trim()
     ? new URL(env.VITE_WS_URL.trim(), base).href.replace(/^https:/, 'wss:').replace(/^http:/, 'ws:')
-    : `${liveScheme}//${location.host}/wss`;
+    : `${liveScheme}//${apiUrl.host}/wss`;
   return { Api_url: api.replace(/\/+$/, '') + '/', Api_sll: live };
 }

@@ -159,9 +159,9 @@ describe('createHttp', () => {
   describe('upload', () => {
     const picture = new Blob(['png'], { type: 'image/png' });
 
-    it('posts the picture as "img" with user "test" and the token, and reads a reply led by a byte-order mark', async () => {
+    it('posts the picture as "img" with user "test" and the token, and reads a reply with byte-order marks', async () => {
       // Response.text() already drops the mark; a bridged fetch may not, so the text is handed over as is.
-      const withMark = '\uFEFF{"status":200,"msg":"ok","data":["upload/2024/a.png"]}';
+      const withMark = '\uFEFF{"status":200,"msg":"ok",\uFEFF"data":["upload/2024/a.png"]}';
       const { fetch, sent } = fakeFetch(() => ({ status: 200, text: async () => withMark }) as Response);
       const result = await client(fetch, 'tok-1').upload(picture, 'a.png');
       expect(result).toEqual({ ok: true, path: 'upload/2024/a.png' });

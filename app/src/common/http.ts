@@ -94,10 +94,13 @@ function safeDecode(text: string): string {
   }
 }
 
-/** JSON of a reply text; undefined when it is not JSON. A leading byte-order mark is dropped. */
+/**
+ * JSON of a reply text; undefined when it is not JSON. Byte-order marks are dropped wherever they
+ * stand: some backends glue several files' output together, each with its own mark.
+ */
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text.replace(/^\uFEFF/, ''));
+    return JSON.parse(text.replace(/\uFEFF/g, ''));
   } catch {
     return undefined;
   }

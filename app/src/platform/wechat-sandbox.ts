@@ -1,3 +1,4 @@
+import { exchangeJson } from '@/common/http';
 import type { WeChat } from './types';
 
 /**
@@ -9,14 +10,12 @@ export function createSandboxWeChat(deps: { Api_url: string; fetch: typeof fetch
   let code = '';
   return {
     async login() {
-      try {
-        const reply = await deps.fetch(`${deps.Api_url}dev/wechat/authorize`, { credentials: 'same-origin' });
-        const body = (await reply.json()) as { status?: number; data?: { code?: unknown } };
-        code = body.status === 200 && typeof body.data?.code === 'string' ? body.data.code : '';
-        return code !== '';
-      } catch {
-        return false;
-      }
+      const reply = await exchangeJson(deps.fetch, `${deps.Api_url}dev/wechat/authorize`, {
+        credentials: 'same-origin',
+      });
+      const body = (reply?.body ?? {}) as { status?: number; data?: { code?: unknown } };
+      code = body.status === 200 && typeof body.data?.code === 'string' ? body.data.code : '';
+      return code !== '';
     },
     async getUserInfo() {
       if (!code) return { errMsg: 'getUserInfo:fail not signed in' };

@@ -49,7 +49,7 @@ describe('article screen', () => {
     expect(platform.toasts[0]?.text).toBe(toast);
   });
 
-  it('reloads on a pull-down and stops the indicator after 2000 ms', async () => {
+  it('stops the pull-down indicator after 2000 ms without reloading', async () => {
     const { page, sent } = await openArticle(ok({ title: '新闻', content: '', is_from: 0 }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.pullDown();
@@ -58,6 +58,6 @@ describe('article screen', () => {
     expect(page.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.refreshing).toBe(false);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
   });
 });

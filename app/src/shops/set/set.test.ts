@@ -81,12 +81,28 @@ describe('personal data screen', () => {
     expect(edits()).toEqual([{ ...PROFILE, nickname: '小张', sex: 0 }]);
   });
 
-  it('does not claim success when no answer came', async () => {
-    const { submit, platform } = await openForm(PROFILE, () => {
-      throw new TypeError('offline');
-    });
+  it.each([
+    [
+      'no answer came',
+      () => {
+        throw new TypeError('offline');
+      },
+      '网络异常，请稍后再试',
+    ],
+    [
+      'the edit was refused',
+      () => ({ status: 400, msg: '昵称长度应为1-20个字符', data: null }),
+      '昵称长度应为1-20个字符',
+    ],
+    [
+      'the edit was refused without a reason',
+      () => ({ status: 500, msg: '', data: null }),
+      '保存失败，请重试',
+    ],
+  ])('does not claim success when %s', async (_case, editReply, toast) => {
+    const { submit, platform } = await openForm(PROFILE, editReply);
     await submit();
-    expect(platform.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后再试']);
+    expect(platform.toasts.map((t) => t.text)).toEqual([toast]);
     expect(platform.navCalls).toEqual([]);
   });
 

@@ -59,9 +59,12 @@ describe('phone sign-in screen', () => {
     expect(screen.sent).toEqual([]);
   });
 
-  it('turns a 10-digit number away at the code button and at sign-in', async () => {
+  it.each([
+    ['a 10-digit number', '1380000000'],
+    ['a 12-digit number pasted in', '138000000012'],
+  ])('turns %s away at the code button and at sign-in', async (_case, number) => {
     const screen = await open();
-    await screen.fill('1380000000', '1234');
+    await screen.fill(number, '1234');
     await screen.tap('获取验证码');
     expect(lastToast(screen)).toBe('请输入正确的手机号码');
 
