@@ -34,7 +34,10 @@ export function fakeBackend(base: string, handlers: Record<string, Handler | obj
       return new Response(JSON.stringify({ status: 404, msg: '接口不存在', data: null }), { status: 404 });
     }
     const reply = typeof handler === 'function' ? (handler as Handler)(request) : handler;
-    return new Response(JSON.stringify(reply), { status: 200, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(reply), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   };
   return { fetch: fetch as typeof globalThis.fetch, sent };
 }

@@ -20,7 +20,12 @@ export interface MountedScreen {
  */
 export async function mountScreen(
   component: Component,
-  options: { query?: Record<string, string>; path?: string; platform?: Partial<Platform>; storage?: Record<string, unknown> } = {},
+  options: {
+    query?: Record<string, string>;
+    path?: string;
+    platform?: Partial<Platform>;
+    storage?: Record<string, unknown>;
+  } = {},
 ): Promise<MountedScreen> {
   const platform = createFakePlatform(options.platform);
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.write(key, value);

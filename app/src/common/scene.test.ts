@@ -81,7 +81,12 @@ describe('enterWithScene', () => {
     [{ scene: encodeURIComponent('?id=5&sf=X1') }, { withId: false }, { sfm: 'X1' }, 'X1'],
     [{ id: '7', sfm: 'P2' }, { withId: true, plainSfm: true }, { id: '7', sfm: 'P2' }, 'P2'],
     [{ id: '7', sfm: 'P2' }, { withId: true }, { id: '7', sfm: 'P2' }, undefined],
-    [{ scene: encodeURIComponent('?id=5') }, { withId: true, plainSfm: true }, { id: '5', sfm: '' }, undefined],
+    [
+      { scene: encodeURIComponent('?id=5') },
+      { withId: true, plainSfm: true },
+      { id: '5', sfm: '' },
+      undefined,
+    ],
   ])('opens %j (%j) with %j and keeps %j as the referrer', (query, options, opened, kept) => {
     const target = store();
     expect(enterWithScene(query, target as never, options)).toEqual(opened);

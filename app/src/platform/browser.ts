@@ -39,16 +39,19 @@ const images: Images = {
       input.type = 'file';
       input.accept = 'image/*';
       input.multiple = count > 1;
-      input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)), { once: true });
+      input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)), {
+        once: true,
+      });
       input.addEventListener('cancel', () => resolve([]), { once: true });
       input.click();
     });
   },
   preview(urls, current = 0) {
     // The viewer is rarely needed at start; its code arrives with the first preview.
-    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-      ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
-    );
+    void Promise.all([
+      import('vant/es/image-preview/function-call'),
+      import('vant/es/image-preview/style'),
+    ]).then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }));
   },
 };
 
@@ -76,7 +79,11 @@ const share: Share = {
   },
 };
 
-export function createBrowserPlatform(options: { nav: Navigation; Api_url: string; wechat?: WeChat }): Platform {
+export function createBrowserPlatform(options: {
+  nav: Navigation;
+  Api_url: string;
+  wechat?: WeChat;
+}): Platform {
   return {
     nav: options.nav,
     feedback,
@@ -95,7 +102,8 @@ export function createBrowserPlatform(options: { nav: Navigation; Api_url: strin
         }),
     },
     images,
-    wechat: options.wechat ?? createSandboxWeChat({ Api_url: options.Api_url, fetch: window.fetch.bind(window) }),
+    wechat:
+      options.wechat ?? createSandboxWeChat({ Api_url: options.Api_url, fetch: window.fetch.bind(window) }),
     fetch: window.fetch.bind(window),
     now: () => Date.now(),
   };

@@ -70,7 +70,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
 export function fakeWeChat(answers: Partial<WeChat> = {}): WeChat {
   return {
     login: async () => true,
-    getUserInfo: async () => ({ errMsg: 'getUserInfo:ok', code: 'fake-code', userInfo: { nickName: '微信用户' } }),
+    getUserInfo: async () => ({
+      errMsg: 'getUserInfo:ok',
+      code: 'fake-code',
+      userInfo: { nickName: '微信用户' },
+    }),
     requestPayment: async () => ({ ok: true, errMsg: 'requestPayment:ok' }),
     openMiniProgram: async () => true,
     ...answers,

@@ -86,9 +86,11 @@ export class ScreenHost implements Navigation {
   }
 
   private run(op: NavOp, mirror: 'push' | 'replace' | 'back' | 'none'): Promise<void> {
-    this.queue = this.queue.then(() => this.apply(op, mirror)).catch((error: unknown) => {
-      console.error('navigation failed', error);
-    });
+    this.queue = this.queue
+      .then(() => this.apply(op, mirror))
+      .catch((error: unknown) => {
+        console.error('navigation failed', error);
+      });
     return this.queue;
   }
 

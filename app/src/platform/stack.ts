@@ -70,7 +70,12 @@ export function navigate(
     case 'back': {
       const delta = Math.max(1, Math.floor(op.delta) || 1);
       if (stack.length > delta) {
-        return { stack: stack.slice(0, -delta), removed: stack.slice(-delta), covered: null, resetTabs: false };
+        return {
+          stack: stack.slice(0, -delta),
+          removed: stack.slice(-delta),
+          covered: null,
+          resetTabs: false,
+        };
       }
       // Nothing left to go back to: the bottom screen gives way to the home tab.
       if (top?.tab) return { stack: [...stack], removed: [], covered: null, resetTabs: false };
