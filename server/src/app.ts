@@ -1,7 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
@@ -27,13 +32,14 @@ export interface BuildAppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+const MSG_BAD_REQUEST = '请求格式不正确';
 const NOT_BUILT_TEXT = 'Lotora: 客户端尚未构建。请先运行 npm run build -w app，然后重新启动服务。\n';
 
 /** Messages for requests that did not get as far as a route's own checks. */
 function requestErrorMessage(error: FastifyError): string {
   if (error.statusCode === 413) return '请求内容过大';
   if (error.statusCode === 415) return '不支持的请求格式';
-  return '请求格式不正确';
+  return MSG_BAD_REQUEST;
 }
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -54,6 +60,20 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const context: AppContext = { db, clock, sms, settings };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Requests that fail before routing (a broken percent-escape in the path) get an envelope too.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send(refusedEnvelope(MSG_BAD_REQUEST)),
+    // So do requests that are not HTTP the server can read at all (an oversized or broken header).
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return socket.destroy(error);
+      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify(refusedEnvelope(tooLarge ? '请求头过大' : MSG_BAD_REQUEST));
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     routerOptions: {
       querystringParser: parseLastValues,
       ignoreDuplicateSlashes: true,
@@ -85,12 +105,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const clientIndex = staticDir && existsSync(join(staticDir, 'index.html')) ? staticDir : undefined;
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith('/api/') || path === '/api') {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || !isClientPath(path)) {
       return reply.code(404).send({ status: 404, msg: MSG_NOT_FOUND, data: null });
     }
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || !isClientPath(path))
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     // Screen paths such as /pages/goods/auctionDetail are the client's own routes.
     if (clientIndex)
       return reply

@@ -31,7 +31,7 @@ describe('phone sign-in and the session token', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
   });
 
-  it('creates the account of a new number once, with its default names and masked avatar', async () => {
+  it('creates the account of a new number once, with its default names and avatars', async () => {
     const token = await signIn(t, '13912340000');
     t.clock.advance(60);
     const again = await signIn(t, '13912340000');
@@ -39,9 +39,9 @@ describe('phone sign-in and the session token', () => {
     expect(first).toMatchObject({
       nickname: '用户0000',
       mobile: '13912340000',
-      headpic: '',
       maskpic: expect.stringMatching(/^uploads\/avatar\/mask-\d\.svg$/),
     });
+    expect((first as { headpic: string }).headpic).toBe((first as { maskpic: string }).maskpic);
     expect(first).toMatchObject({ monicker: `竞拍者${(first as { id: number }).id}` });
     expect((await call(t, 'GET', '/api//user/info', { token: again })).body.data).toEqual(first);
   });
@@ -100,6 +100,9 @@ describe('personal data', () => {
     [{ nickname: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称长度应为1-20个字符'],
     [{ birthday: 'x'.repeat(21) }, '生日最多20个字符'],
     [{ sex: 5 }, '请选择性别'],
+    [{ nickname: 'a\u0000b' }, '昵称含有无法显示的字符'],
+    [{ nickname: '\ud800' }, '昵称含有无法显示的字符'],
+    [{ birthday: '1990\n01' }, '生日含有无法显示的字符'],
   ])('refuses %j', async (form, msg) => {
     const token = await signIn(t, '13912340000');
     expect((await call(t, 'POST', '/api/user/edit_info', { token, body: form })).body).toEqual({
@@ -153,5 +156,25 @@ describe('phone binding', () => {
       body: { mobile: '13912349999', code },
     });
     expect(reply.body).toEqual({ status: 400, msg: '验证码错误或已过期', data: null });
+  });
+
+  it("keeps a binding code through another account's wrong tries and new code", async () => {
+    const mine = await signIn(t, '13912340000');
+    const theirs = await signIn(t, '13912341111');
+    const code = await bindCode(mine, '13912349999');
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await call(t, 'POST', '/api/shops/user/bind_phone', {
+        token: theirs,
+        body: { mobile: '13912349999', code: wrong },
+      });
+    }
+    t.clock.advance(60);
+    await bindCode(theirs, '13912349999');
+    const reply = await call(t, 'POST', '/api/shops/user/bind_phone', {
+      token: mine,
+      body: { mobile: '13912349999', code },
+    });
+    expect(reply.body.status).toBe(200);
   });
 });

@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseLastValues } from '../src/http/query.js';
 import { call, createTestApp, type TestApp } from './helpers.js';
@@ -42,7 +43,27 @@ describe('envelope', () => {
       expect(reply).toEqual({ statusCode: 404, body: { status: 404, msg: '接口不存在', data: null } });
     }
     expect((await call(t, 'POST', '/api/user/nothing')).statusCode).toBe(404);
+    for (const [method, url] of [
+      ['POST', '/pages/login/login'],
+      ['GET', '/dev/nothing'],
+      ['GET', '/wss'],
+    ] as const) {
+      expect((await t.app.inject({ method, url })).json()).toEqual({
+        status: 404,
+        msg: '接口不存在',
+        data: null,
+      });
+    }
   });
+
+  it.each(['/api/auction/%ZZ', '/api/%E0%A4%A', '/pages/%ZZ'])(
+    'answers the broken path %s with an envelope',
+    async (url) => {
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ status: 400, msg: '请求格式不正确', data: null });
+    },
+  );
 
   it.each([
     ['a missing mobile', '/api/auth/get_login_code', {}, '请输入正确的手机号码'],
@@ -58,8 +79,34 @@ describe('envelope', () => {
     ['/api/auction/get_auction?id=abc', '请提供正确的拍品编号'],
     ['/api/auction/get_auction', '请提供正确的拍品编号'],
     ['/api/article/get_one_article?id=-1', '请提供正确的文章编号'],
+    ['/api/auction/get_auction?id=0x10', '请提供正确的拍品编号'],
+    ['/api/auction/get_auction?id=1e1', '请提供正确的拍品编号'],
   ])('refuses the ill-typed query %s', async (url, msg) => {
     expect(await call(t, 'GET', url)).toEqual({ statusCode: 400, body: { status: 400, msg, data: null } });
+  });
+
+  it.each([
+    [
+      'a header too large to read',
+      `GET /api/user/info HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a control byte in a header', 'GET /api/user/info HTTP/1.1\r\nHost: x\r\nX-Bad: a\u0001b\r\n\r\n', 400],
+  ])('answers %s with an envelope over the wire', async (_case, request, statusCode) => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.startsWith(`HTTP/1.1 ${statusCode} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      status: 400,
+      data: null,
+    });
   });
 
   it('answers a malformed JSON body with an envelope, not a stack trace', async () => {

@@ -38,6 +38,18 @@ describe('login codes', () => {
     expect(page.body).toContain(code);
   });
 
+  it('shows the outbox only to this machine', async () => {
+    await requestCode();
+    for (const remoteAddress of ['192.0.2.7', '::ffff:10.0.0.3', '2001:db8::1']) {
+      for (const url of ['/dev/outbox', `/dev/outbox.json?mobile=${MOBILE}`]) {
+        const reply = await t.app.inject({ url, remoteAddress });
+        expect(reply.statusCode).toBe(403);
+        expect(reply.body).not.toContain(latestCode(t, MOBILE));
+      }
+    }
+    expect((await t.app.inject({ url: '/dev/outbox.json', remoteAddress: '::1' })).statusCode).toBe(200);
+  });
+
   it('keeps only a hash of the code in the store', async () => {
     await requestCode();
     const rows = await t.db.selectFrom('sms_code').selectAll().execute();

@@ -80,4 +80,13 @@ describe('WeChat sign-in sandbox', () => {
     t = await createTestApp({ wechat: 'off' });
     expect((await call(t, 'GET', '/api/dev/wechat/authorize')).statusCode).toBe(404);
   });
+
+  it('keeps no spent or stale codes however often a browser asks', async () => {
+    t = await createTestApp();
+    const cookie = (await authorize()).setCookie!.split(';')[0];
+    await login((await authorize(cookie)).code);
+    t.clock.advance(5 * 60);
+    await authorize(cookie);
+    expect(await t.db.selectFrom('wechat_code').selectAll().execute()).toHaveLength(1);
+  });
 });

@@ -8,6 +8,8 @@ import { displayTime } from '../format.js';
 import { isUniqueViolation } from '../db/errors.js';
 
 export const SEX_NOT_GIVEN = 2;
+// Control characters and broken surrogate halves would come back garbled on every screen.
+const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
 const MOBILE_TAKEN = '该手机号已绑定其他账号';
 
 interface NewUser {
@@ -17,7 +19,10 @@ interface NewUser {
   is_compere?: number;
 }
 
-/** Creates an account; its masked name and avatar follow from the id it gets. Joins a running transaction. */
+/**
+ * Creates an account; its masked name and avatar follow from the id it gets, and so does its own avatar
+ * when it brings none (screens show a profile only once it has one). Joins a running transaction.
+ */
 export async function createUser(db: Db, clock: Clock, user: NewUser): Promise<number> {
   const create = async (trx: Db) => {
     const { id } = await trx
@@ -25,7 +30,7 @@ export async function createUser(db: Db, clock: Clock, user: NewUser): Promise<n
       .values({
         nickname: user.nickname,
         mobile: user.mobile ?? null,
-        headpic: user.headpic ?? '',
+        headpic: '',
         is_compere: user.is_compere ?? 0,
         sex: SEX_NOT_GIVEN,
         created_at: clock.now(),
@@ -34,7 +39,7 @@ export async function createUser(db: Db, clock: Clock, user: NewUser): Promise<n
       .executeTakeFirstOrThrow();
     await trx
       .updateTable('user')
-      .set({ monicker: `竞拍者${id}`, maskpic: maskpicFor(id) })
+      .set({ monicker: `竞拍者${id}`, maskpic: maskpicFor(id), headpic: user.headpic || maskpicFor(id) })
       .where('id', '=', id)
       .execute();
     return id;
@@ -107,6 +112,7 @@ export async function editProfile(db: Db, id: number, form: unknown): Promise<vo
     const text = asText(nickname);
     if (text === undefined || textLength(text) < 1 || textLength(text) > 20)
       throw new InvalidInput('昵称长度应为1-20个字符');
+    if (UNPRINTABLE.test(text)) throw new InvalidInput('昵称含有无法显示的字符');
     changes.nickname = text;
   }
 
@@ -114,6 +120,7 @@ export async function editProfile(db: Db, id: number, form: unknown): Promise<vo
   if (birthday !== undefined && birthday !== null) {
     const text = asText(birthday);
     if (text === undefined || textLength(text) > 20) throw new InvalidInput('生日最多20个字符');
+    if (UNPRINTABLE.test(text)) throw new InvalidInput('生日含有无法显示的字符');
     changes.birthday = text;
   }
 

@@ -38,6 +38,11 @@ export async function authorizeSandbox(
       .executeTakeFirstOrThrow();
   }
   const code = randomSecret(16);
+  // Spent and stale codes are of no further use; the table stays small however often browsers ask.
+  await db
+    .deleteFrom('wechat_code')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('used_at', 'is not', null)]))
+    .execute();
   await db
     .insertInto('wechat_code')
     .values({

@@ -29,10 +29,10 @@ export function readRequiredText(value: unknown, message: string): string {
   return text;
 }
 
-/** A positive whole number such as an id, sent as a number or as numeric text. */
+/** A positive whole number such as an id, sent as a number or as decimal digits ("0x10" is no id). */
 export function readPositiveInt(value: unknown, message: string): number {
   const text = asText(value);
-  const number = text === undefined || text === '' ? NaN : Number(text);
+  const number = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(number) || number < 1) throw new InvalidInput(message);
   return number;
 }

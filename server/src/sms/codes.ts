@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
-import type { Db, SmsPurpose } from '../db/schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db, SmsPurpose } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { sameHash, sha256, sixDigitCode } from '../accounts/secrets.js';
 import type { SmsProvider } from './provider.js';
@@ -21,6 +22,15 @@ const TEXTS: Record<SmsPurpose, (code: string) => string> = {
 
 function hashCode(mobile: string, purpose: SmsPurpose, code: string): string {
   return sha256(`${purpose}:${mobile}:${code}`);
+}
+
+/**
+ * Binding codes belong to the account that asked for them: another account's tries neither use them up
+ * nor count against them, and its new code does not replace them. Sign-in codes belong to nobody.
+ */
+function ofAccount(userId: number | undefined) {
+  return (eb: ExpressionBuilder<Database, 'sms_code'>) =>
+    userId === undefined ? eb('user_id', 'is', null) : eb('user_id', '=', userId);
 }
 
 interface CodeRequest {
@@ -55,6 +65,7 @@ export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: 
       .set({ closed_at: now })
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
+      .where(ofAccount(request.userId))
       .where('closed_at', 'is', null)
       .execute();
     const { id } = await trx
@@ -98,6 +109,7 @@ export async function checkCode(
       .select(['id', 'code_hash', 'user_id', 'failed_attempts'])
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
+      .where(ofAccount(request.userId))
       .where('closed_at', 'is', null)
       .where('expires_at', '>', now)
       .orderBy('id', 'desc')
