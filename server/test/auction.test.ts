@@ -157,13 +157,15 @@ describe('auction/get_auction', () => {
 
   it('seeds lots in every stage, mode and kind', async () => {
     t = await createTestApp({ seed: true });
-    const lots = await Promise.all(Array.from({ length: 16 }, (_, i) => getLot(i + 1)));
+    const lots = await Promise.all(Array.from({ length: 17 }, (_, i) => getLot(i + 1)));
     expect(new Set(lots.map((lot) => lot.stage))).toEqual(
       new Set(['soon', 'being', 'ended_Success', 'ended_fail', 'cancel']),
     );
     expect(lots.some((lot) => lot.offline === 1 && lot.stage === 'being')).toBe(true);
     expect(lots.some((lot) => lot.tongbu === 1 && Number(lot.synchro_id) > 0)).toBe(true);
-    expect(lots.some((lot) => lot.mode === 1 && lot.stage === 'soon')).toBe(true);
+    expect(new Set(lots.filter((lot) => lot.mode === 1).map((lot) => lot.stage))).toEqual(
+      new Set(['soon', 'being', 'ended_Success']),
+    );
     const running = lots.filter((lot) => lot.stage === 'being' && lot.offline === 0);
     const ends = running.map((lot) => Number(lot.end_strtotime) - TEST_START);
     expect(Math.min(...ends)).toBe(600);
