@@ -94,6 +94,31 @@ describe('articles', () => {
 });
 
 describe('settings', () => {
+  it('edits the personal data from the settings menu, and a refused edit keeps the form', async () => {
+    await openScreen(page, server, '/shops/user/set/set');
+    await tap(page, '个人资料');
+    await isOn(page, '/shops/set/set');
+    const nickname = page.locator('.van-field').filter({ hasText: '昵称' }).locator('input');
+    await expect.poll(() => nickname.inputValue()).not.toBe('');
+
+    await nickname.fill('一二三四五六七八九十一二三四五六七八九十一');
+    await tap(page, '提 交');
+    await seesToast(page, '昵称长度应为1-20个字符');
+    expect(screenPath(page)).toBe('/shops/set/set');
+
+    await nickname.fill('藏家老王');
+    await page.getByRole('radio', { name: '男' }).click();
+    await tap(page, '提 交');
+    await seesToast(page, '操作成功');
+    await isOn(page, '/pages/user/user');
+
+    await openScreen(page, server, '/shops/set/set');
+    await expect.poll(() => nickname.inputValue()).toBe('藏家老王');
+    await expect
+      .poll(() => page.getByRole('radio', { name: '男' }).getAttribute('aria-checked'))
+      .toBe('true');
+  });
+
   it('signs out after the confirmation, and the next start asks to sign in again', async () => {
     await openScreen(page, server, '/shops/user/set/set');
     await isOn(page, '/shops/user/set/set');
