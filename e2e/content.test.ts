@@ -62,6 +62,29 @@ async function shownWidths(page: Page): Promise<{ pictures: number[]; page: numb
   }));
 }
 
+describe('shell', () => {
+  it('opens a not-found screen for a path the app does not have, with a way home', async () => {
+    await openScreen(page, server, '/pages/nowhere/nowhere');
+    await sees(page, '页面不存在');
+    await sees(page, '返回');
+    await tap(page, '回到首页');
+    await isOn(page, '/pages/index/index');
+  });
+
+  it('switches tabs from the tab bar, and the title bar and the browser tab follow', async () => {
+    await openScreen(page, server, '/pages/index/index');
+    await tap(page, '我的');
+    await isOn(page, '/pages/user/user');
+    await tap(page, '主页');
+    await isOn(page, '/pages/index/index');
+    await openScreen(page, server, '/shops/user/set/set');
+    await expect
+      .poll(() => page.locator('.van-nav-bar__title').filter({ visible: true }).innerText())
+      .toBe('设置');
+    await expect.poll(() => page.title()).toBe('设置');
+  });
+});
+
 describe('articles', () => {
   it('shows article 1 with its title under the title bar "详情"', async () => {
     const article = await api<ArticleReply>('article/get_one_article?id=1');
