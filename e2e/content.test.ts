@@ -6,6 +6,7 @@ import {
   newPhone,
   openScreen,
   screenPath,
+  screenUrl,
   startServer,
   type RunningServer,
 } from './harness';
@@ -86,6 +87,26 @@ describe('shell', () => {
 });
 
 describe('articles', () => {
+  it.each([
+    ['the article list', '/pages/article/wenzhangchakan', 'article/quanbuwenzhang'],
+    ['about us', '/shops/list/list', 'article/type_article?type=5'],
+  ])('opens an article from %s and comes back to the list', async (_case, path, source) => {
+    const list = await api<ArticleListReply>(source);
+    const rows = list.data || [];
+    expect(rows.length).toBeGreaterThan(0);
+    const last = rows[rows.length - 1];
+
+    await openScreen(page, server, path);
+    for (const row of rows) await sees(page, row.title);
+    await tap(page, last.title);
+    await expect.poll(() => screenUrl(page)).toBe(`/pages/article/article?id=${last.id}`);
+    await page.locator('.article__title').filter({ hasText: last.title }).waitFor();
+
+    await page.goBack();
+    await isOn(page, path);
+    await sees(page, rows[0].title);
+  });
+
   it('shows article 1 with its title under the title bar "详情"', async () => {
     const article = await api<ArticleReply>('article/get_one_article?id=1');
 
