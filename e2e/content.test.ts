@@ -137,6 +137,36 @@ describe('articles', () => {
   });
 });
 
+describe('form articles', () => {
+  it('shows the form of a form article, and its pickers answer into the fields', async () => {
+    const list = await api<ArticleListReply>('article/quanbuwenzhang');
+    const articles = await Promise.all(
+      (list.data || []).map(({ id }) => api<ArticleReply>(`article/get_one_article?id=${id}`)),
+    );
+    const form = articles.find((article) => Number(article.data.is_from) === 1);
+    expect(form).toBeDefined();
+
+    await openScreen(page, server, `/pages/article/article?id=${form!.data.id}`);
+    await sees(page, form!.data.title);
+    for (const label of ['姓名:', '性别:', '日期:', '是否公开:', '兴趣:', '时间:', '类别:', '地址:']) {
+      await sees(page, label);
+    }
+    await sees(page, '提交');
+
+    const region = page.getByPlaceholder('请选择地区');
+    await region.click();
+    const picker = page.locator('.van-popup').filter({ hasText: '请选择地区', visible: true });
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => region.inputValue()).toMatch(/^\S+ \S+ \S+$/);
+
+    const kind = page.getByPlaceholder('点击选择');
+    await kind.click();
+    const choices = page.locator('.van-popup').filter({ hasText: '个人', visible: true });
+    await choices.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => kind.inputValue()).toBe('个人');
+  });
+});
+
 describe('settings', () => {
   it('edits the personal data from the settings menu, and a refused edit keeps the form', async () => {
     await openScreen(page, server, '/shops/user/set/set');

@@ -33,6 +33,7 @@ function fieldsForTest(): FormField[] {
     { type: 'select', desc: '类别', name: 'kind', default: '', options: ['个人', '企业'] },
     { type: 'country', desc: '国家', option: ['中国', '日本'] },
     { type: 'date', desc: '日期', name: 'day', default: '' },
+    { type: 'address', desc: '地址', name: 'where' },
   ];
 }
 
@@ -69,6 +70,13 @@ describe('FormData', () => {
     await pick(wrapper, row('类别:'), 'van-picker', { selectedIndexes: [1] });
     await pick(wrapper, row('国家:'), 'van-picker', { selectedIndexes: [1] });
     await pick(wrapper, row('日期:'), 'van-date-picker', { selectedValues: ['2024', '05', '01'] });
+    // The region table arrives when its picker first opens.
+    await row('地址:').trigger('click');
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-area' }).exists()).toBe(true));
+    wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', {
+      selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }],
+    });
+    await flushPromises();
     expect(collect).not.toHaveBeenCalled();
 
     await wrapper.setProps({ trigger: 1 });
@@ -80,7 +88,9 @@ describe('FormData', () => {
       kind: '企业',
       country: 1,
       day: '2024-05-01',
+      city: '浙江省 杭州市 西湖区',
     });
+    expect(row('地址:').find('input').element.value).toBe('浙江省 杭州市 西湖区');
     // The host holds the same records and sees what was picked.
     expect(fields[5].default).toBe('企业');
     expect(fields[7].default).toBe('2024-05-01');
