@@ -164,6 +164,24 @@ describe('form articles', () => {
     const choices = page.locator('.van-popup').filter({ hasText: '个人', visible: true });
     await choices.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => kind.inputValue()).toBe('个人');
+
+    for (const [title, pattern] of [
+      ['选择日期', /^\d{4}-\d{2}-\d{2}$/],
+      ['选择时间', /^\d{2}:\d{2}$/],
+    ] as const) {
+      const line = page.getByPlaceholder('请选择').first();
+      await line.click();
+      const picker = page.locator('.van-popup').filter({ hasText: title, visible: true });
+      await picker.getByRole('button', { name: '确认' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await expect
+        .poll(() =>
+          page
+            .locator('.van-field input[readonly]')
+            .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+        )
+        .toContainEqual(expect.stringMatching(pattern));
+    }
   });
 });
 

@@ -76,6 +76,16 @@ describe('WeChat sign-in', () => {
     expect((await profileOf(second)).id).toBe(account.id);
   });
 
+  it('lets a new phone look around without signing in', async () => {
+    await siteSignsInWith(WITH_PERMISSIONS);
+    await openScreen(page, server, '/');
+    await isOn(page, WITH_PERMISSIONS.path);
+    for (const text of ['申请获取以下权限', '·获得你的公开信息（昵称、头像等）']) await sees(page, text);
+    await tap(page, '暂不登录');
+    await isOn(page, '/pages/index/index');
+    expect(await storedToken()).toBe('');
+  });
+
   it('shows the one-tap screen with the way to phone sign-in', async () => {
     await siteSignsInWith(ONE_TAP);
     await openScreen(page, server, '/');
