@@ -10,7 +10,7 @@ import {
   startServer,
   type RunningServer,
 } from './harness';
-import { dialog, isOn, sees, seesToast, signInByPhone, tap } from './screens';
+import { dialog, isOn, pullDown, sees, seesToast, signInByPhone, tap } from './screens';
 
 const BUYER = '13800000001';
 
@@ -134,6 +134,28 @@ describe('articles', () => {
     expect(widths.pictures.length).toBeGreaterThan(0);
     for (const width of widths.pictures) expect(width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
     expect(widths.page).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+  });
+});
+
+describe('pull-down', () => {
+  it('reloads the article list when pulled down', async () => {
+    let loads = 0;
+    await page.route('**/api/article/quanbuwenzhang', async (route) => {
+      loads++;
+      await route.continue();
+    });
+    await openScreen(page, server, '/pages/article/wenzhangchakan');
+    await expect.poll(() => loads).toBe(1);
+    const trackTop = await page
+      .locator('.van-pull-refresh__track')
+      .filter({ visible: true })
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().top);
+    await pullDown(page);
+    await expect.poll(() => loads).toBe(2);
+    // The indicator goes away once the list is back: the pulled track returns to its place.
+    const track = page.locator('.van-pull-refresh__track').filter({ visible: true }).first();
+    await expect.poll(() => track.evaluate((el) => el.getBoundingClientRect().top)).toBe(trackTop);
   });
 });
 

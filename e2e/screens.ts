@@ -58,3 +58,21 @@ export async function signInByPhone(page: Page, server: RunningServer, mobile: s
   await tap(page, '立即登录');
   await isOn(page, '/pages/index/index');
 }
+
+/** Drags a finger down from the top of the screen, as a person pulls to refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 120);
+  for (let y = 140; y <= 420; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
