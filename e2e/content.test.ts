@@ -72,6 +72,14 @@ describe('shell', () => {
     await isOn(page, '/pages/index/index');
   });
 
+  it('keeps the referrer code of the link the app was opened with', async () => {
+    await openScreen(page, server, '/pages/index/index?sfm=REF123');
+    await isOn(page, '/pages/index/index');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('lotora:level_one')))
+      .toBe(JSON.stringify('REF123'));
+  });
+
   it('switches tabs from the tab bar, and the title bar and the browser tab follow', async () => {
     await openScreen(page, server, '/pages/index/index');
     await tap(page, '我的');
