@@ -7,7 +7,7 @@
  * service's price arrives with the next load or live message.
  */
 import type { AuctionLot } from '@lotora/contract';
-import { roundCents, toNumber, wholeYuan } from './loose';
+import { roundCents, toNumber, wholeYuan } from '@/common/loose';
 import { isDescending, type BidPriceState } from './price';
 
 /** The screen loads the lot again this long after the main countdown reached zero. */

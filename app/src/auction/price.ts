@@ -15,7 +15,7 @@
  * Every input is read loosely; nothing here yields NaN.
  */
 import { FIXED_MARKUP, type AuctionLot } from '@lotora/contract';
-import { roundCents, toNumber, wholeYuan } from './loose';
+import { roundCents, toNumber, wholeYuan } from '@/common/loose';
 
 export type PriceDirection = 'plus' | 'reduce';
 

@@ -1,6 +1,6 @@
 /** Display formatters: backend values as the screens show them. */
 import type { AuctionLot, UserBrief } from '@lotora/contract';
-import { toNumber } from '@/auction/loose';
+import { isRecord, toNumber } from './loose';
 import { sanitizeHtml } from './richtext';
 
 export const DEFAULT_AVATAR = '/static/mine_def_touxiang_3x.png';
@@ -20,7 +20,7 @@ export interface FormatterDeps {
 type MaybeUser = UserBrief | null | undefined | '' | unknown[];
 
 function asUser(user: MaybeUser): UserBrief | undefined {
-  return user && typeof user === 'object' && !Array.isArray(user) ? user : undefined;
+  return isRecord(user) ? (user as UserBrief) : undefined;
 }
 
 const QUOTED_VALUE = String.raw`\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)`;

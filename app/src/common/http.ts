@@ -1,5 +1,6 @@
 import { STATUS_REFUSED, type Envelope } from '@lotora/contract';
 import { NETWORK_TIMEOUT_MS } from './config';
+import { isRecord } from './loose';
 
 /**
  * What a call yields: the backend's envelope for every reply it sends (whatever the HTTP status), or
@@ -51,10 +52,6 @@ export interface HttpOptions {
 
 export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function encodePair(name: string, value: unknown): string {

@@ -1,5 +1,6 @@
 /** Articles, article lists and agreements as the screens show them, read defensively from the reply. */
 import { STATUS_OK, type Envelope } from '@lotora/contract';
+import { isRecord, looseText } from '@/common/loose';
 import type { FormField } from './form';
 
 export interface ArticleView {
@@ -14,14 +15,6 @@ export interface ArticleRow {
   title: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Whether the reply is one the backend marked as done. */
 export function isDone(reply: Envelope<unknown> | undefined): boolean {
   return isRecord(reply) && Number(reply.status) === STATUS_OK;
@@ -31,13 +24,15 @@ export function isDone(reply: Envelope<unknown> | undefined): boolean {
 export function articleOf(reply: Envelope<unknown> | undefined): ArticleView | undefined {
   if (!isDone(reply) || !isRecord(reply?.data)) return undefined;
   const { title, content, is_from } = reply.data;
-  return { title: text(title), content: text(content), isForm: text(is_from) === '1' };
+  return { title: looseText(title), content: looseText(content), isForm: looseText(is_from) === '1' };
 }
 
 /** The rows of an article list; an empty text (no articles) or anything odd gives none. */
 export function articleRows(reply: Envelope<unknown> | undefined): ArticleRow[] {
   if (!isDone(reply) || !Array.isArray(reply?.data)) return [];
-  return reply.data.filter(isRecord).map((entry) => ({ id: text(entry.id), title: text(entry.title) }));
+  return reply.data
+    .filter(isRecord)
+    .map((entry) => ({ id: looseText(entry.id), title: looseText(entry.title) }));
 }
 
 /** The agreement text: the reply itself is the text, so anything but a text shows nothing. */

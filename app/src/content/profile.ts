@@ -1,5 +1,6 @@
 /** The personal data form: the loaded profile, the user's edits, and what goes back to the backend. */
 import type { Envelope } from '@lotora/contract';
+import { isRecord } from '@/common/loose';
 import { isDone } from './article';
 
 export type Sex = 0 | 1;
@@ -20,16 +21,11 @@ export function sexChoice(value: unknown): Sex | undefined {
   return undefined;
 }
 
-/** A profile field as the form's text input shows it. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The profile of a done `user/info` reply; undefined when there is none. */
 export function profileOf(reply: Envelope<unknown> | undefined): Profile | undefined {
   if (!isDone(reply)) return undefined;
   const data = reply?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : undefined;
+  return isRecord(data) ? { ...data } : undefined;
 }
 
 /** The whole loaded profile with the edits on top: every other field travels back unchanged. */

@@ -1,7 +1,17 @@
 /**
- * The backend sends numbers loosely (numbers or numeric texts, sometimes empty or missing).
- * These helpers turn such a value into a number that is never NaN.
+ * The backend sends its values loosely: numbers or numeric texts, sometimes empty, missing or of
+ * another type. These helpers read such a value as what a screen needs, never NaN and never a throw.
  */
+
+/** A plain record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text or number as the text a screen shows; anything else shows as nothing. */
+export function looseText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
 
 /** `value` as a number; `fallback` when it is missing or not numeric. */
 export function toNumber(value: unknown, fallback = 0): number {
