@@ -1,4 +1,4 @@
-import { STATUS_OK } from '@lotora/contract';
+import { isDone, refusalText, type ReplyHead } from '@/common/http';
 
 /** Form checks and the SMS code countdown shared by phone sign-in and phone binding. */
 
@@ -32,22 +32,6 @@ export function signInCheck({ agreed, ...form }: PhoneForm & { agreed: boolean }
 }
 
 export const MSG_SIGN_IN_FAILED = '登录失败，请重试';
-
-/** The parts of a reply envelope the forms look at; values may come loosely typed. */
-export interface ReplyHead {
-  status?: unknown;
-  msg?: unknown;
-}
-
-/** Only a reply with status 200 is done; 400 is the usual refusal, anything else is a failure as well. */
-export function isDone(reply: ReplyHead): boolean {
-  return Number(reply.status) === STATUS_OK;
-}
-
-/** What the user is told about a reply that is not done: the service's reason, or a general one. */
-export function refusalText(reply: ReplyHead, fallback: string): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
-}
 
 /**
  * The phone sign-in reply carries the session token in `msg`. A done reply without one is no sign-in:

@@ -1,4 +1,4 @@
-import { STATUS_REFUSED, type Envelope } from '@lotora/contract';
+import { STATUS_OK, STATUS_REFUSED, type Envelope } from '@lotora/contract';
 import { NETWORK_TIMEOUT_MS } from './config';
 import { isRecord } from './loose';
 
@@ -48,6 +48,22 @@ export interface HttpOptions {
   fetch: typeof fetch;
   /** @default 60000 */
   timeoutMs?: number;
+}
+
+/** The parts of a reply envelope a caller looks at; values may come loosely typed. */
+export interface ReplyHead {
+  status?: unknown;
+  msg?: unknown;
+}
+
+/** Only a reply with status 200 is done; 400 is the usual refusal, anything else is a failure as well. */
+export function isDone(reply: ReplyHead | undefined): boolean {
+  return isRecord(reply) && Number(reply.status) === STATUS_OK;
+}
+
+/** What the user is told about a reply that is not done: the service's reason, or a general one. */
+export function refusalText(reply: ReplyHead, fallback: string): string {
+  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 }
 
 export function joinUrl(base: string, path: string): string {

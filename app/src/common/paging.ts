@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { STATUS_OK, type Envelope, type Paged } from '@lotora/contract';
+import type { Envelope, Paged } from '@lotora/contract';
+import { isDone } from './http';
 
 /** What a paged list screen shows. */
 export interface PagingState<T> {
@@ -21,8 +22,8 @@ export function initialPagingState<T>(): PagingState<T> {
 
 /** The paging block of a reply that was done; undefined for a refused, odd or missing reply. */
 function pagedBlock<T>(reply: Envelope<Paged<T>> | undefined): Paged<T> | undefined {
-  if (!reply || typeof reply !== 'object' || Number(reply.status) !== STATUS_OK) return undefined;
-  const block = reply.data;
+  if (!isDone(reply)) return undefined;
+  const block = reply?.data;
   return block && typeof block === 'object' && Array.isArray(block.data) ? block : undefined;
 }
 

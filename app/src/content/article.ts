@@ -1,5 +1,6 @@
 /** Articles, article lists and agreements as the screens show them, read defensively from the reply. */
-import { STATUS_OK, type Envelope } from '@lotora/contract';
+import type { Envelope } from '@lotora/contract';
+import { isDone } from '@/common/http';
 import { isRecord, looseText } from '@/common/loose';
 import type { FormField } from './form';
 
@@ -13,11 +14,6 @@ export interface ArticleView {
 export interface ArticleRow {
   id: string;
   title: string;
-}
-
-/** Whether the reply is one the backend marked as done. */
-export function isDone(reply: Envelope<unknown> | undefined): boolean {
-  return isRecord(reply) && Number(reply.status) === STATUS_OK;
 }
 
 /** The article of a done reply; undefined when there is none to show. */

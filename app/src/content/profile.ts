@@ -1,7 +1,7 @@
 /** The personal data form: the loaded profile, the user's edits, and what goes back to the backend. */
 import type { Envelope } from '@lotora/contract';
 import { isRecord } from '@/common/loose';
-import { isDone } from './article';
+import { isDone } from '@/common/http';
 
 export type Sex = 0 | 1;
 

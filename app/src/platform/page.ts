@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue';
+import { inject, onMounted, onScopeDispose, type InjectionKey } from 'vue';
 import type { ShareContent } from './types';
 
 type Hook<A extends unknown[] = []> = (...args: A) => void;
@@ -103,6 +103,8 @@ export interface Page {
   /** What the share menu hands on for this screen. */
   onShare(handler: () => ShareContent): void;
   stopPullDownRefresh(): void;
+  /** Runs `run` after `ms` unless the screen goes first; the returned function cancels it. */
+  later(run: () => void, ms: number): () => void;
 }
 
 /**
@@ -117,6 +119,20 @@ export function usePage(): Page {
     context = detached;
   }
   const page = context;
+  // A screen's timers end with it.
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  onScopeDispose(() => timers.forEach(clearTimeout));
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    };
+  };
   return {
     path: page.path,
     query: page.query,
@@ -128,5 +144,6 @@ export function usePage(): Page {
     onReachBottom: (hook) => page.on('reachBottom', hook),
     onShare: (handler) => page.setShare(handler),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
+    later,
   };
 }

@@ -1,4 +1,4 @@
-import { exchangeJson } from '@/common/http';
+import { exchangeJson, isDone } from '@/common/http';
 import type { WeChat } from './types';
 
 /**
@@ -13,8 +13,8 @@ export function createSandboxWeChat(deps: { Api_url: string; fetch: typeof fetch
       const reply = await exchangeJson(deps.fetch, `${deps.Api_url}dev/wechat/authorize`, {
         credentials: 'same-origin',
       });
-      const body = (reply?.body ?? {}) as { status?: number; data?: { code?: unknown } };
-      code = body.status === 200 && typeof body.data?.code === 'string' ? body.data.code : '';
+      const body = (reply?.body ?? {}) as { status?: unknown; data?: { code?: unknown } };
+      code = isDone(body) && typeof body.data?.code === 'string' ? body.data.code : '';
       return code !== '';
     },
     async getUserInfo() {

@@ -106,7 +106,7 @@ export async function checkCode(
   return db.transaction().execute(async (trx) => {
     const open = await trx
       .selectFrom('sms_code')
-      .select(['id', 'code_hash', 'user_id', 'failed_attempts'])
+      .select(['id', 'code_hash', 'failed_attempts'])
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
       .where(ofAccount(request.userId))
@@ -115,10 +115,7 @@ export async function checkCode(
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!open) return false;
-    const matches =
-      sameHash(open.code_hash, hashCode(mobile, purpose, request.code)) &&
-      (open.user_id ?? undefined) === request.userId;
-    if (matches) {
+    if (sameHash(open.code_hash, hashCode(mobile, purpose, request.code))) {
       await trx.updateTable('sms_code').set({ closed_at: now }).where('id', '=', open.id).execute();
       return true;
     }
