@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
@@ -35,6 +35,14 @@ async function setup() {
     wrapper.findAll('section.screen').filter((el) => el.attributes('style') !== 'display: none;');
   return { host, wrapper, log, settle, visible };
 }
+
+// Vant's bars measure themselves again 100 to 300 ms after they mount; their timers run here, while
+// the page still exists, rather than after the test file has torn it down.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
 
 describe('AppShell', () => {
   it('shows the tab bar on tab screens only and the table title on pushed screens', async () => {
