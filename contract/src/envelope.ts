@@ -1,5 +1,4 @@
-/** Values from the backend are loose: numbers may arrive as numeric text. */
-export type Num = number | string;
+import type { Num } from './schema/common.js';
 
 /** Every reply body. `status` 200 = done, 400 = refused with `msg` saying why. */
 export interface Envelope<T = unknown> {
@@ -17,9 +16,3 @@ export interface Paged<T> {
 
 export const STATUS_OK = 200;
 export const STATUS_REFUSED = 400;
-
-/** One entry of `index/user/sys_config` and `shops/common/cfg`. */
-export interface ConfigEntry {
-  key: string;
-  value: Num;
-}

@@ -1,5 +1,6 @@
+// What the phone may import at run time: constants only. Record types come from the schemas as types,
+// so that the schema library stays out of the client's bundle.
 export * from './envelope.js';
-export * from './user.js';
-export * from './auction.js';
-export * from './article.js';
+export * from './constants.js';
 export * from './demo.js';
+export type * from './schema/index.js';

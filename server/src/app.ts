@@ -6,12 +6,14 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
+  type RouteOptions,
 } from 'fastify';
 import type { Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { parseLastValues } from './http/query.js';
+import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
 import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
@@ -30,9 +32,10 @@ export interface BuildAppOptions {
   /** The built client, served at `/` with a history fallback. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Sees every route as it is registered, with its schema. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
-const MSG_BAD_REQUEST = '请求格式不正确';
 const NOT_BUILT_TEXT = 'Lotora: 客户端尚未构建。请先运行 npm run build -w app，然后重新启动服务。\n';
 
 /** Messages for requests that did not get as far as a route's own checks. */
@@ -81,6 +84,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     },
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // Every route checks its request against its contract schema; refusals answer the envelope.
+  app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

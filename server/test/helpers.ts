@@ -1,4 +1,6 @@
 import type { Envelope } from '@lotora/contract';
+import { endpoints, type ApiPath } from '@lotora/contract/api';
+import { Compile } from 'typebox/compile';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { createSettableClock, type SettableClock } from '../src/clock.js';
@@ -70,7 +72,29 @@ export async function call<T = unknown>(
     payload: options.body,
     headers: { ...(options.token === undefined ? {} : { token: options.token }), ...options.headers },
   });
-  return { statusCode: response.statusCode, body: response.json() };
+  const body: unknown = response.json();
+  expectContractReply(method, url, body);
+  return { statusCode: response.statusCode, body: body as Reply<T>['body'] };
+}
+
+const replyChecks = new Map<string, ReturnType<typeof Compile>>();
+
+/**
+ * Every done reply a test sees must match the endpoint's reply schema, so that the contract the phone
+ * compiles against cannot drift from what the backend answers.
+ */
+function expectContractReply(method: string, url: string, body: unknown): void {
+  const path = url.replace(/^\/api\//, '').replace(/\?.*$/, '') as ApiPath;
+  const endpoint = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+  if (!endpoint || endpoint.method !== method) return;
+  const refused = typeof body === 'object' && body !== null && 'status' in body && body.status !== 200;
+  if (refused) return;
+  let check = replyChecks.get(path);
+  if (!check) replyChecks.set(path, (check = Compile(endpoint.reply)));
+  if (!check.Check(body)) {
+    const errors = check.Errors(body).map((error) => `${error.instancePath} ${error.message}`);
+    throw new Error(`${method} ${path} answered outside its contract: ${errors.join('; ')}`);
+  }
 }
 
 export function latestCode(t: TestApp, mobile: string): string {

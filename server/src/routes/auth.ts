@@ -1,43 +1,37 @@
+import { MSG_WECHAT_FAILED } from '@lotora/contract/api';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { issueSessionToken, userIdOfToken } from '../accounts/sessions.js';
 import { findOrCreateUserByMobile } from '../accounts/users.js';
 import { signInWithWechatCode } from '../accounts/wechat.js';
-import { InvalidInput, ok, Refusal } from '../http/envelope.js';
-import { asText, field, readMobile, readRequiredText } from '../http/fields.js';
+import { endpoint } from '../http/endpoint.js';
+import { ok, Refusal } from '../http/envelope.js';
 import { checkCode, MSG_CODE_INVALID, sendCode } from '../sms/codes.js';
-
-const MSG_WECHAT_FAILED = '微信登录失败，请重试';
 
 export async function authRoutes(app: FastifyInstance, { db, clock, sms }: AppContext) {
   // Answers outside the envelope's `data`: the client reads `isValid` at the top level.
-  app.post('/auth/token_verify', async (request) => {
-    const token = field(request.body, 'token');
-    if (token !== undefined && typeof token !== 'string') throw new InvalidInput('登录凭证格式不正确');
-    return { ...ok(null), isValid: (await userIdOfToken(db, token)) !== null };
-  });
+  endpoint(app, 'auth/token_verify', async (request) => ({
+    ...ok(null),
+    isValid: (await userIdOfToken(db, request.body.token)) !== null,
+  }));
 
-  app.post('/auth/get_login_code', async (request) => {
-    const mobile = readMobile(field(request.body, 'mobile'));
-    await sendCode(db, clock, sms, { mobile, purpose: 'login' });
+  endpoint(app, 'auth/get_login_code', async (request) => {
+    await sendCode(db, clock, sms, { mobile: request.body.mobile, purpose: 'login' });
     return ok(null, '验证码已发送');
   });
 
   // The session token comes back in `msg`, where the phone sign-in screen reads it.
-  app.post('/auth/get_mobile_token', async (request) => {
-    const mobile = readMobile(field(request.body, 'mobile'));
-    const code = readRequiredText(field(request.body, 'code'), '请输入验证码');
+  endpoint(app, 'auth/get_mobile_token', async (request) => {
+    const { mobile } = request.body;
+    const code = request.body.code.trim();
     if (!(await checkCode(db, clock, { mobile, purpose: 'login', code })))
       throw new Refusal(MSG_CODE_INVALID);
     const userId = await findOrCreateUserByMobile(db, clock, mobile);
     return ok(null, await issueSessionToken(db, clock, userId));
   });
 
-  // The body is WeChat's user-information record as the phone got it; its `code` proves the identity.
-  app.post('/auth/app_wx_login', async (request) => {
-    const code = asText(field(request.body, 'code'));
-    if (!code) throw new InvalidInput(MSG_WECHAT_FAILED);
-    const userId = await signInWithWechatCode(db, clock, code, field(request.body, 'userInfo'));
+  endpoint(app, 'auth/app_wx_login', async (request) => {
+    const userId = await signInWithWechatCode(db, clock, request.body.code.trim(), request.body.userInfo);
     if (userId === null) throw new Refusal(MSG_WECHAT_FAILED);
     return { ...ok(null), token: await issueSessionToken(db, clock, userId) };
   });

@@ -4,6 +4,7 @@ import { authorizeSandbox } from '../accounts/wechat.js';
 import { ok, refusedEnvelope } from '../http/envelope.js';
 import { httpOnlyCookie, readCookie } from '../http/cookies.js';
 import { asText, field } from '../http/fields.js';
+import { endpoint } from '../http/endpoint.js';
 import { outboxPage } from '../sms/outbox-page.js';
 import type { DevSmsProvider } from '../sms/provider.js';
 
@@ -32,7 +33,7 @@ const ONE_YEAR = 365 * 24 * 3600;
 
 /** The WeChat stand-in: the browser keeps its sandbox identity in a cookie and gets one-time codes. */
 export async function wechatSandboxRoutes(app: FastifyInstance, { db, clock }: AppContext) {
-  app.get('/dev/wechat/authorize', async (request, reply) => {
+  endpoint(app, 'dev/wechat/authorize', async (request, reply) => {
     const known = readCookie(request.headers.cookie, WECHAT_SANDBOX_COOKIE);
     const { browserKey, code } = await authorizeSandbox(db, clock, known);
     if (browserKey !== known) {

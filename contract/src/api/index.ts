@@ -1,0 +1,34 @@
+import { accountApi } from './account.js';
+import { auctionApi } from './auction.js';
+import { contentApi } from './content.js';
+import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
+import { devApi } from './dev.js';
+
+export * from './define.js';
+export { MSG_WECHAT_FAILED } from './account.js';
+
+/** Every endpoint of the backend, by path. The backend registers each with its schema; the phone calls them by path. */
+export const endpoints = {
+  ...accountApi,
+  ...contentApi,
+  ...auctionApi,
+  ...devApi,
+} satisfies Record<string, EndpointSchema>;
+
+export type Api = typeof endpoints;
+export type ApiPath = keyof Api;
+
+/** The paths of one verb. */
+export type PathOf<M extends Method> = { [P in ApiPath]: Api[P]['method'] extends M ? P : never }[ApiPath];
+
+/** A path as call sites write it: with or without a leading "/", with a query stub ("…?id=") or not. */
+export type RouteOf<S extends string> = S extends `/${infer Rest}`
+  ? RouteOf<Rest>
+  : S extends `${infer Route}?${string}`
+    ? Route
+    : S;
+
+export type Request<P extends ApiPath> = RequestOf<Api[P]>;
+export type Reply<P extends ApiPath> = ReplyOf<Api[P]>;
+/** `data` of an endpoint that answers the envelope. */
+export type Data<P extends ApiPath> = Reply<P> extends { data: infer D } ? D : never;

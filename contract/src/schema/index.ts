@@ -1,0 +1,5 @@
+export * from './common.js';
+export * from './user.js';
+export * from './auction.js';
+export * from './article.js';
+export * from './config.js';
