@@ -14,5 +14,12 @@ export interface Paged<T> {
   last_page: Num;
 }
 
+/** A reply that is not done: a refusal (400) with `msg` saying why, or another failure status. */
+export interface Refused {
+  status: number;
+  msg: string;
+  data?: unknown;
+}
+
 export const STATUS_OK = 200;
 export const STATUS_REFUSED = 400;

@@ -11,6 +11,9 @@ import {
 /** Each form has its own countdown: sign-in codes and binding codes are asked for separately. */
 export type CodeFormKind = 'signIn' | 'bind';
 
+/** Where each form asks for its code. */
+export type CodeEndpoint = 'auth/get_login_code' | 'shops/user/get_yzm';
+
 interface KeptCountdown {
   state: CountdownState;
   countdown: CodeCountdown;
@@ -35,7 +38,7 @@ function keptCountdown(kind: CodeFormKind): KeptCountdown {
  * The code button of a phone form: `send` checks the number, asks `endpoint` for a code and, once the
  * request is answered (whatever the answer), hides the button behind the countdown.
  */
-export function usePhoneCode(kind: CodeFormKind, endpoint: string) {
+export function usePhoneCode(kind: CodeFormKind, endpoint: CodeEndpoint) {
   const { http, msg } = useServices();
   const { state, countdown } = keptCountdown(kind);
 

@@ -1,4 +1,4 @@
-import type { ConfigEntry, TokenVerifyReply } from '@lotora/contract';
+import type { TokenVerifyReply } from '@lotora/contract';
 import type { Navigation } from '@/platform/types';
 import { exchangeJson, joinUrl, type Http } from './http';
 import type { Store } from './storage';
@@ -38,7 +38,7 @@ function isValidToken(reply: unknown): boolean {
 export function createAppToken({ storage, http, fetch: fetchFn, Api_url, nav }: AppTokenDeps): AppToken {
   async function login_page() {
     // Asked anew every time: the stored configuration may be a run old.
-    const reply = await http.get<ConfigEntry[]>('index/user/sys_config');
+    const reply = await http.get('index/user/sys_config');
     if (!reply) return;
     nav.replace(signInPathFor(toSiteConfig(reply.data).merge_mode));
   }

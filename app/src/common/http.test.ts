@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHttp, joinUrl, withQuery } from './http';
+import { createTransport, joinUrl, withQuery } from './http';
 
 const BASE = 'https://shop.example/api/';
 
@@ -28,7 +28,7 @@ function fakeFetch(
 }
 
 function client(fetch: typeof globalThis.fetch, token = '') {
-  return createHttp({ baseUrl: BASE, token: () => token, fetch });
+  return createTransport({ baseUrl: BASE, token: () => token, fetch });
 }
 
 afterEach(() => {
@@ -64,7 +64,7 @@ describe('withQuery', () => {
   });
 });
 
-describe('createHttp', () => {
+describe('the API transport', () => {
   it('fills the query stub of a lot with the record value', async () => {
     const { fetch, sent } = fakeFetch();
     await client(fetch).get('auction/get_auction?id=', { id: 7 });
@@ -87,7 +87,7 @@ describe('createHttp', () => {
     const http = client(fakeFetch(() => Response.json(refused, { status: 400 })).fetch);
     expect(await http.put('order/user/del_order?id=3')).toEqual(refused);
     const text = client(fakeFetch(() => Response.json('<p>协议</p>')).fetch);
-    expect(await text.get<unknown>('index/xieyi')).toBe('<p>协议</p>');
+    expect(await text.get('index/xieyi')).toBe('<p>协议</p>');
   });
 
   it.each([

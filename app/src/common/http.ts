@@ -1,15 +1,26 @@
-import { STATUS_OK, STATUS_REFUSED, type Envelope } from '@lotora/contract';
+import { STATUS_OK, STATUS_REFUSED, type Refused } from '@lotora/contract';
+import type { ApiPath, Method, PathOf, Reply as ReplyOf, Request, RouteOf } from '@lotora/contract/api';
 import { NETWORK_TIMEOUT_MS } from './config';
 import { isRecord } from './loose';
 
+/** A path of the endpoint map as call sites write it (a leading "/" or a query stub allowed), of one verb. */
+export type CallPath<S extends string, M extends Method> = RouteOf<S> extends PathOf<M> ? S : PathOf<M>;
+
+type EndpointOf<S extends string> = RouteOf<S> & ApiPath;
+
 /**
- * What a call yields: the backend's envelope for every reply it sends (whatever the HTTP status), or
- * undefined when no usable reply came (no network, time-out, a body that is not JSON). Never rejects.
- *
- * The one endpoint that answers a bare JSON string (the agreement text) gets that string unchanged;
- * its callers ask with `T = unknown` and look at the reply themselves.
+ * What a call yields: the reply the endpoint promises, a refusal (or any other envelope that is not
+ * done), or undefined when no usable reply came (no network, time-out, a body that is not JSON).
+ * Never rejects. Values are as loose as the contract says (numbers may come as text); a caller reads
+ * `data` only after `isDone`.
  */
-export type Reply<T> = Promise<Envelope<T> | undefined>;
+export type Answer<S extends string> = Promise<ReplyOf<EndpointOf<S>> | Refused | undefined>;
+
+/** The fields of an endpoint, and the flags after them; the fields may be left out when none is required. */
+type FieldsAnd<S extends string, Flags extends unknown[]> =
+  Record<string, never> extends Request<EndpointOf<S>>
+    ? [fields?: Request<EndpointOf<S>>, ...flags: Flags]
+    : [fields: Request<EndpointOf<S>>, ...flags: Flags];
 
 export interface UploadResult {
   ok: boolean;
@@ -30,12 +41,19 @@ export interface UploadResult {
  * Bodies travel as JSON; `post` and `put` without a body send an empty record.
  */
 export interface Http {
-  /** `params` travel as query parameters; a non-record (the user centre passes " ") counts as none. */
-  get<T = unknown>(path: string, params?: unknown, singleFlight?: boolean): Reply<T>;
-  post<T = unknown>(path: string, body?: object, singleFlight?: boolean, singleFlightToo?: boolean): Reply<T>;
-  put<T = unknown>(path: string, body?: object, singleFlight?: boolean): Reply<T>;
+  /** `params` travel as query parameters; at run time a non-record (the user centre passes " ") counts as none. */
+  get<S extends string>(path: CallPath<S, 'GET'>, ...rest: FieldsAnd<S, [singleFlight?: boolean]>): Answer<S>;
+  post<S extends string>(
+    path: CallPath<S, 'POST'>,
+    ...rest: FieldsAnd<S, [singleFlight?: boolean, singleFlightToo?: boolean]>
+  ): Answer<S>;
+  put<S extends string>(path: CallPath<S, 'PUT'>, ...rest: FieldsAnd<S, [singleFlight?: boolean]>): Answer<S>;
   /** `method` in lower case, as call sites write it ("post"). */
-  uni_request<T = unknown>(path: string, body: object, method: string): Reply<T>;
+  uni_request<S extends string>(
+    path: CallPath<S, Method>,
+    body: Request<EndpointOf<S>>,
+    method: string,
+  ): Answer<S>;
   /** Multipart upload of one picture to `index/upload/img`. */
   upload(file: Blob, filename?: string): Promise<UploadResult>;
 }
@@ -56,8 +74,13 @@ export interface ReplyHead {
   msg?: unknown;
 }
 
+/** A reply read defensively, whatever the endpoint promised. */
+export interface LooseEnvelope extends ReplyHead {
+  data?: unknown;
+}
+
 /** Only a reply with status 200 is done; 400 is the usual refusal, anything else is a failure as well. */
-export function isDone(reply: ReplyHead | undefined): boolean {
+export function isDone<Done>(reply: Done | Refused | undefined): reply is Done {
   return isRecord(reply) && Number(reply.status) === STATUS_OK;
 }
 
@@ -167,15 +190,24 @@ function flightKey(method: string, path: string, body: object | undefined): stri
   }
 }
 
-export function createHttp({
+/** The API client without the endpoint map's types: any path, any fields, replies as they come. */
+export interface Transport {
+  get(path: string, params?: unknown, singleFlight?: boolean): Promise<unknown>;
+  post(path: string, body?: object, singleFlight?: boolean, singleFlightToo?: boolean): Promise<unknown>;
+  put(path: string, body?: object, singleFlight?: boolean): Promise<unknown>;
+  uni_request(path: string, body: object, method: string): Promise<unknown>;
+  upload(file: Blob, filename?: string): Promise<UploadResult>;
+}
+
+export function createTransport({
   baseUrl,
   token,
   fetch: fetchFn,
   timeoutMs = NETWORK_TIMEOUT_MS,
-}: HttpOptions): Http {
-  const inFlight = new Map<string, Promise<Envelope<unknown> | undefined>>();
+}: HttpOptions): Transport {
+  const inFlight = new Map<string, Promise<unknown>>();
 
-  async function send(method: string, path: string, body?: object): Promise<Envelope<unknown> | undefined> {
+  async function send(method: string, path: string, body?: object): Promise<unknown> {
     const headers: Record<string, string> = { token: token() };
     const init: RequestInit = { method, headers };
     if (body !== undefined) {
@@ -187,23 +219,23 @@ export function createHttp({
       }
     }
     const reply = await exchangeJson(fetchFn, joinUrl(baseUrl, path), init, timeoutMs);
-    return reply?.body as Envelope<unknown> | undefined;
+    return reply?.body;
   }
 
-  function request<T>(
+  function request(
     method: string,
     path: string,
     body: object | undefined,
     singleFlight: boolean,
-  ): Reply<T> {
+  ): Promise<unknown> {
     const key = singleFlight ? flightKey(method, path, body) : undefined;
-    if (key === undefined) return send(method, path, body) as Reply<T>;
+    if (key === undefined) return send(method, path, body);
     let pending = inFlight.get(key);
     if (!pending) {
       pending = send(method, path, body).finally(() => inFlight.delete(key));
       inFlight.set(key, pending);
     }
-    return pending as Reply<T>;
+    return pending;
   }
 
   return {
@@ -239,4 +271,12 @@ export function createHttp({
       return { ok: false, msg: typeof msg === 'string' ? msg : undefined };
     },
   };
+}
+
+/**
+ * The API client of the screens: the transport, typed by the endpoint map. The map describes what
+ * the backend promises; the transport carries every path alike, hence the one conversion here.
+ */
+export function createHttp(options: HttpOptions): Http {
+  return createTransport(options) as unknown as Http;
 }

@@ -36,7 +36,7 @@ export interface SiteConfigDeps {
  * previous run stay and the result is undefined.
  */
 export async function set_storage({ http, storage, site }: SiteConfigDeps): Promise<SiteConfig | undefined> {
-  const reply = await http.get<ConfigEntry[]>('index/user/sys_config');
+  const reply = await http.get('index/user/sys_config');
   if (!reply) return undefined;
   const config = toSiteConfig(reply.data);
   site.web_name = String(config.web_name ?? '');
@@ -49,7 +49,7 @@ export async function set_shops_site({
   http,
   storage,
 }: Omit<SiteConfigDeps, 'site'>): Promise<CitySwitches | undefined> {
-  const reply = await http.get<ConfigEntry[]>('shops/common/cfg');
+  const reply = await http.get('shops/common/cfg');
   if (!reply) return undefined;
   const switches = toCitySwitches(reply.data);
   storage.set('shops_site', switches);

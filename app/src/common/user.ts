@@ -39,7 +39,7 @@ export function createCUser({ storage, http, now }: CUserDeps): CUser {
 
   async function load(): Promise<UserProfile | undefined> {
     // Screens opening together ask once.
-    const reply = await http.get<UserProfile>('/user/info', undefined, true);
+    const reply = await http.get('/user/info', undefined, true);
     if (!reply) return undefined;
     const profile = profileOf(reply.data);
     const cached: CachedProfile = { data: profile ?? {}, save_time: nowSeconds() };

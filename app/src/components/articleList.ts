@@ -4,16 +4,19 @@ import { usePage } from '@/platform/page';
 import { articleRows, type ArticleRow } from '@/content/article';
 
 /**
- * An article list screen: its rows from `path`, loaded on opening and on pull-down; a tap opens the
- * article. An empty answer shows an empty screen.
+ * An article list screen: the articles of one `type`, or all of them without; loaded on opening and on
+ * pull-down; a tap opens the article. An empty answer shows an empty screen.
  */
-export function useArticleList(path: string) {
+export function useArticleList(type?: number) {
   const { http, nav } = useServices();
   const page = usePage();
   const rows = ref<ArticleRow[]>([]);
 
   async function load(): Promise<void> {
-    const reply = await http.get(path);
+    const reply =
+      type === undefined
+        ? await http.get('article/quanbuwenzhang')
+        : await http.get('article/type_article', { type });
     if (reply) rows.value = articleRows(reply);
   }
 

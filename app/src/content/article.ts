@@ -1,6 +1,5 @@
 /** Articles, article lists and agreements as the screens show them, read defensively from the reply. */
-import type { Envelope } from '@lotora/contract';
-import { isDone } from '@/common/http';
+import { isDone, type LooseEnvelope } from '@/common/http';
 import { isRecord, looseText } from '@/common/loose';
 import type { FormField } from './form';
 
@@ -17,14 +16,14 @@ export interface ArticleRow {
 }
 
 /** The article of a done reply; undefined when there is none to show. */
-export function articleOf(reply: Envelope<unknown> | undefined): ArticleView | undefined {
+export function articleOf(reply: LooseEnvelope | undefined): ArticleView | undefined {
   if (!isDone(reply) || !isRecord(reply?.data)) return undefined;
   const { title, content, is_from } = reply.data;
   return { title: looseText(title), content: looseText(content), isForm: looseText(is_from) === '1' };
 }
 
 /** The rows of an article list; an empty text (no articles) or anything odd gives none. */
-export function articleRows(reply: Envelope<unknown> | undefined): ArticleRow[] {
+export function articleRows(reply: LooseEnvelope | undefined): ArticleRow[] {
   if (!isDone(reply) || !Array.isArray(reply?.data)) return [];
   return reply.data
     .filter(isRecord)

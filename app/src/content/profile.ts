@@ -1,7 +1,6 @@
 /** The personal data form: the loaded profile, the user's edits, and what goes back to the backend. */
-import type { Envelope } from '@lotora/contract';
 import { isRecord } from '@/common/loose';
-import { isDone } from '@/common/http';
+import { isDone, type LooseEnvelope } from '@/common/http';
 
 export type Sex = 0 | 1;
 
@@ -22,7 +21,7 @@ export function sexChoice(value: unknown): Sex | undefined {
 }
 
 /** The profile of a done `user/info` reply; undefined when there is none. */
-export function profileOf(reply: Envelope<unknown> | undefined): Profile | undefined {
+export function profileOf(reply: LooseEnvelope | undefined): Profile | undefined {
   if (!isDone(reply)) return undefined;
   const data = reply?.data;
   return isRecord(data) ? { ...data } : undefined;
