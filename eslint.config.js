@@ -22,5 +22,23 @@ export default tseslint.config(
       'vue/prop-name-casing': 'off',
     },
   },
+  {
+    // The schemas are for the backend and the tests; the phone takes only their types, so that the
+    // schema library stays out of its bundle.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@lotora/contract/api', '@lotora/contract/schema', 'typebox'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The client imports types only from the contract schemas.',
+          })),
+        },
+      ],
+    },
+  },
   prettier,
 );
