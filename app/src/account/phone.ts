@@ -1,3 +1,4 @@
+import { MOBILE_PATTERN } from '@lotora/contract';
 import { isDone, refusalText, type ReplyHead } from '@/common/http';
 
 /** Form checks and the SMS code countdown shared by phone sign-in and phone binding. */
@@ -7,7 +8,7 @@ export const MSG_AGREEMENT = '请阅读并同意《用户协议》以及《用�
 export const MSG_EMPTY_FIELDS = '未填写手机号或验证码';
 export const MSG_WRONG_NUMBER = '请输入正确的手机号';
 
-const PHONE_LENGTH = 11;
+const MOBILE = new RegExp(MOBILE_PATTERN);
 
 export interface PhoneForm {
   phone: string;
@@ -16,13 +17,13 @@ export interface PhoneForm {
 
 /** Why a code cannot be asked for this number yet, or null when it can. */
 export function codeButtonCheck(phone: string): string | null {
-  return phone.length === PHONE_LENGTH ? null : MSG_WRONG_NUMBER_FOR_CODE;
+  return MOBILE.test(phone) ? null : MSG_WRONG_NUMBER_FOR_CODE;
 }
 
 /** The binding form's checks, in the order the user is told about them. */
 export function bindCheck({ phone, code }: PhoneForm): string | null {
   if (!phone || !code) return MSG_EMPTY_FIELDS;
-  if (phone.length !== PHONE_LENGTH) return MSG_WRONG_NUMBER;
+  if (!MOBILE.test(phone)) return MSG_WRONG_NUMBER;
   return null;
 }
 
@@ -32,6 +33,7 @@ export function signInCheck({ agreed, ...form }: PhoneForm & { agreed: boolean }
 }
 
 export const MSG_SIGN_IN_FAILED = '登录失败，请重试';
+export const MSG_SIGNING_IN = '登录中...';
 
 /**
  * The phone sign-in reply carries the session token in `msg`. A done reply without one is no sign-in:

@@ -1,4 +1,5 @@
 import { readonly, reactive } from 'vue';
+import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
 import { useServices } from '@/common/services';
 import {
   codeButtonCheck,
@@ -7,6 +8,8 @@ import {
   type CodeCountdown,
   type CountdownState,
 } from './phone';
+
+const MSG_CODE_NOT_SENT = '验证码发送失败，请稍后再试';
 
 /** Each form has its own countdown: sign-in codes and binding codes are asked for separately. */
 export type CodeFormKind = 'signIn' | 'bind';
@@ -35,8 +38,9 @@ function keptCountdown(kind: CodeFormKind): KeptCountdown {
 }
 
 /**
- * The code button of a phone form: `send` checks the number, asks `endpoint` for a code and, once the
- * request is answered (whatever the answer), hides the button behind the countdown.
+ * The code button of a phone form: `send` checks the number, asks `endpoint` for a code and, once a
+ * code is on its way, hides the button behind the countdown. A refusal (too many codes, say) is shown
+ * and the button stays.
  */
 export function usePhoneCode(kind: CodeFormKind, endpoint: CodeEndpoint) {
   const { http, msg } = useServices();
@@ -47,7 +51,9 @@ export function usePhoneCode(kind: CodeFormKind, endpoint: CodeEndpoint) {
     if (problem) return msg(problem);
     // A second tap while the request is on its way shares it instead of sending another SMS.
     const reply = await http.post(endpoint, { mobile: phone }, true);
-    if (reply) countdown.start();
+    if (!reply) return msg(MSG_NETWORK_FAILED);
+    if (!isDone(reply)) return msg(refusalText(reply, MSG_CODE_NOT_SENT));
+    countdown.start();
   }
 
   return { countdown: readonly(state), send };

@@ -1,4 +1,5 @@
 import { exchangeJson, joinUrl } from '@/common/http';
+import { MSG_SIGNING_IN } from './phone';
 import type { Store } from '@/common/storage';
 import type { Feedback, WeChat } from '@/platform/types';
 
@@ -9,7 +10,6 @@ export interface AuthRequest {
   is_phone?: boolean | number;
 }
 
-export const MSG_SIGNING_IN = '登录中...';
 export const MSG_WECHAT_FAILED = '微信登录失败，请重试';
 
 export interface WeChatSignInDeps {

@@ -79,6 +79,9 @@ export interface LooseEnvelope extends ReplyHead {
   data?: unknown;
 }
 
+/** What a screen says when no usable reply came. */
+export const MSG_NETWORK_FAILED = '网络异常，请稍后再试';
+
 /** Only a reply with status 200 is done; 400 is the usual refusal, anything else is a failure as well. */
 export function isDone<Done>(reply: Done | Refused | undefined): reply is Done {
   return isRecord(reply) && Number(reply.status) === STATUS_OK;

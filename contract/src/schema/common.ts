@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
+import { MOBILE_PATTERN } from '../constants.js';
 
 /**
  * Schema pieces every area uses. A field schema may carry `msg`: the Chinese text the backend answers
@@ -21,8 +22,6 @@ export function RequiredText(msg: string, maxLength = 200) {
   return Type.String({ pattern: '\\S', maxLength, msg });
 }
 
-/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
-export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$';
 export const Mobile = Type.String({ pattern: MOBILE_PATTERN, msg: '请输入正确的手机号码' });
 
 /** The reply envelope around `data`: status 200 done, 400 refused with `msg` saying why. */

@@ -8,7 +8,7 @@ import Phone from './phone.vue';
 const NUMBER = '13900000002';
 const PROFILE = { id: 7, nickname: '买家', mobile: NUMBER };
 
-async function open(replies: Record<string, object>) {
+async function open(replies: Record<string, object | (() => never)>) {
   const backend = fakeBackend(TEST_API_URL, replies);
   const screen = await mountScreen(Phone, {
     path: '/pages/phone/phone',
@@ -85,5 +85,17 @@ describe('phone binding screen', () => {
     expect(screen.wrapper.text()).toContain('(59)');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(screen.wrapper.text()).toContain('获取验证码');
+  });
+
+  it('shows the indicator while binding, and says so when no reply comes', async () => {
+    const screen = await open({
+      'POST shops/user/bind_phone': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    await screen.bind(NUMBER, '5678');
+    expect(screen.platform.loading).toEqual(['提交中...', '']);
+    expect(screen.platform.toasts.at(-1)?.text).toBe('网络异常，请稍后再试');
+    expect(screen.platform.navCalls).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import LoginB from './loginB.vue';
 const NUMBER = '13800000001';
 const lastToast = (screen: MountedScreen) => screen.platform.toasts.at(-1)?.text;
 
-async function open(replies: Record<string, object> = {}) {
+async function open(replies: Record<string, object | (() => never)> = {}) {
   const backend = fakeBackend(TEST_API_URL, replies);
   const screen = await mountScreen(LoginB, {
     path: '/pages/login/loginB/loginB',
@@ -123,7 +123,7 @@ describe('phone sign-in screen', () => {
   });
 
   it('asks for a code, counts down even after leaving the screen, then offers the button again', async () => {
-    const screen = await open({ 'POST auth/get_login_code': refused('发送太频繁') });
+    const screen = await open({ 'POST auth/get_login_code': ok(null, '验证码已发送') });
     await screen.fill(NUMBER, '');
     await screen.tap('获取验证码');
 
@@ -139,5 +139,45 @@ describe('phone sign-in screen', () => {
 
     await vi.advanceTimersByTimeAsync(30_000);
     expect(again.wrapper.text()).toContain('获取验证码');
+  });
+
+  it.each([
+    ['a refusal', refused('验证码发送次数过多，请一小时后再试'), '验证码发送次数过多，请一小时后再试'],
+    [
+      'no reply',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      '网络异常，请稍后再试',
+    ],
+  ])('keeps the code button after %s and says why', async (_case, reply, toast) => {
+    const screen = await open({ 'POST auth/get_login_code': reply });
+    await screen.fill('13900000009', '');
+    await screen.tap('获取验证码');
+    expect(lastToast(screen)).toBe(toast);
+    expect(screen.wrapper.text()).toContain('获取验证码');
+    expect(screen.wrapper.text()).not.toContain('(59)');
+  });
+
+  it.each(['10000000000', '138000000012', '1380000000'])('asks for no code for %s', async (number) => {
+    const screen = await open();
+    await screen.fill(number, '');
+    await screen.tap('获取验证码');
+    expect(screen.sent).toEqual([]);
+    expect(lastToast(screen)).toBe('请输入正确的手机号码');
+  });
+
+  it('shows the indicator while signing in, and says so when no reply comes', async () => {
+    const screen = await open({
+      'POST auth/get_mobile_token': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    await screen.fill(NUMBER, '1234');
+    await screen.tapBox();
+    await screen.tap('立即登录');
+    expect(screen.platform.loading).toEqual(['登录中...', '']);
+    expect(lastToast(screen)).toBe('网络异常，请稍后再试');
+    expect(screen.services.storage.get('token')).toBeFalsy();
   });
 });
