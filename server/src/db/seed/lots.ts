@@ -1,4 +1,4 @@
-import type { LotOutcome } from '../schema.js';
+import type { LotOutcome } from '../../auction/tables.js';
 import type { CategoryName } from './catalogue.js';
 
 // The demo lots cover every stage and kind of auction. Times are minutes from the seeding moment;
