@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { Db, LotTable } from '../src/db/schema.js';
+import type { LotTable } from '../src/auction/tables.js';
+import type { Db } from '../src/db/schema.js';
 
 /** A lot on its own goods item in a one-shop store; prices in fen. */
 export async function insertLot(

@@ -1,6 +1,7 @@
 import type { UserBrief, UserProfile } from '@lotora/contract';
 import type { Clock } from '../clock.js';
-import type { Db, User } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { User } from './tables.js';
 import { asText, field, textLength } from '../http/fields.js';
 import { InvalidInput, Refusal } from '../http/envelope.js';
 import { maskpicFor } from '../pictures/stock.js';

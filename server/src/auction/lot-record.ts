@@ -1,6 +1,7 @@
 import { FIXED_MARKUP, type AuctionLot, type LotGroup, type LotGoods } from '@lotora/contract';
 import type { Clock } from '../clock.js';
-import type { Db, Lot } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { Lot } from './tables.js';
 import { Refusal } from '../http/envelope.js';
 import { displayShortTime, displayTime, yuan } from '../format.js';
 import { userBrief } from '../accounts/users.js';

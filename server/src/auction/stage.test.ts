@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Lot } from '../db/schema.js';
+import type { Lot } from './tables.js';
 import { descendingPrice, lotStage } from './stage.js';
 
 describe('stage of a lot', () => {

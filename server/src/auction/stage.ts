@@ -1,5 +1,5 @@
 import type { LotStage } from '@lotora/contract';
-import type { Lot } from '../db/schema.js';
+import type { Lot } from './tables.js';
 
 type StageFields = Pick<
   Lot,

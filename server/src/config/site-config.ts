@@ -1,5 +1,6 @@
 import type { ConfigEntry } from '@lotora/contract';
-import type { ConfigScope, Db } from '../db/schema.js';
+import type { Db } from '../db/schema.js';
+import type { ConfigScope } from './tables.js';
 
 type ConfigValue = string | number;
 

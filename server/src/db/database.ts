@@ -1,7 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { ensureDefaultConfig } from '../config/site-config.js';
-import { migrateToLatest } from './migrations.js';
+import { migrateToLatest } from './migrate.js';
 import type { Database, Db } from './schema.js';
 
 export function openDatabase(file: string): Db {

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { ExpressionBuilder } from 'kysely';
-import type { Database, Db, SmsPurpose } from '../db/schema.js';
+import type { Database, Db } from '../db/schema.js';
+import type { SmsPurpose } from './tables.js';
 import { Refusal } from '../http/envelope.js';
 import { sameHash, sha256, sixDigitCode } from '../accounts/secrets.js';
 import type { SmsProvider } from './provider.js';

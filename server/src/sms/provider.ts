@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.js';
-import type { SmsPurpose } from '../db/schema.js';
+import type { SmsPurpose } from './tables.js';
 
 /** Details a provider may use for its templates; the development provider shows them in its outbox. */
 export interface SmsDetails {

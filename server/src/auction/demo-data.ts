@@ -1,20 +1,12 @@
-import type { LotOutcome } from '../schema.js';
-import type { CategoryName } from './catalogue.js';
+import type { DemoBidder } from '../accounts/seed.js';
+import type { CategoryName } from '../catalogue/demo-data.js';
+import type { LotOutcome } from './tables.js';
 
 // The demo lots cover every stage and kind of auction. Times are minutes from the seeding moment;
 // prices are yuan.
 
 const HOUR = 60;
 const DAY = 24 * HOUR;
-
-export type DemoBidder = 'buyer' | 'auctioneer' | 'amin' | 'qingci' | 'moxiang';
-
-/** Collectors that only appear as bidders; they have no way to sign in. */
-export const DEMO_BIDDERS: Array<{ key: Exclude<DemoBidder, 'buyer' | 'auctioneer'>; nickname: string }> = [
-  { key: 'amin', nickname: '藏友阿明' },
-  { key: 'qingci', nickname: '青瓷爱好者' },
-  { key: 'moxiang', nickname: '墨香斋主' },
-];
 
 export const DEMO_LADDERS = {
   common: [100, 200, 300, 500, 800, 1000, 1500, 2000, 3000, 5000, 8000, 10000, 15000, 20000, 30000, 50000],

@@ -1,4 +1,4 @@
-import { AgreementType, ArticleType } from '../../articles/articles.js';
+import { AgreementType, ArticleType } from './articles.js';
 
 export interface DemoArticle {
   type: number;

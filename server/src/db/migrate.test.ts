@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterEach, expect, it } from 'vitest';
+import { openDatabase, prepareStore } from './database.js';
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+it('reopens a data file without running a migration again, under the names stores already know', async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lotora-store-'));
+  const file = join(dir, 'store.sqlite');
+  const first = openDatabase(file);
+  await prepareStore(first);
+  await first.insertInto('category').values({ name: '瓷器' }).execute();
+  await first.destroy();
+
+  const again = openDatabase(file);
+  try {
+    await prepareStore(again);
+    const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(again);
+    expect(ran.rows[0]?.name).toBe('2026-01-01-initial');
+    expect(await again.selectFrom('category').select('name').execute()).toEqual([{ name: '瓷器' }]);
+  } finally {
+    await again.destroy();
+  }
+});
