@@ -1,3 +1,4 @@
+import type { Request } from '@lotora/contract/api';
 import type { TokenVerifyReply } from '@lotora/contract';
 import type { Navigation } from '@/platform/types';
 import { exchangeJson, joinUrl, type Http } from './http';
@@ -48,7 +49,7 @@ export function createAppToken({ storage, http, fetch: fetchFn, Api_url, nav }: 
     const reply = await exchangeJson(fetchFn, joinUrl(Api_url, 'auth/token_verify'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token }),
+      body: JSON.stringify({ token } satisfies Request<'auth/token_verify'>),
     });
     if (!reply) return;
     if (!isValidToken(reply.body)) await login_page();
