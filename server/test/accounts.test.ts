@@ -64,6 +64,23 @@ describe('phone sign-in and the session token', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends only the session of the token it carries, and is done again for an ended one', async () => {
+    const token = await signIn(t, '13912340000');
+    t.clock.advance(60);
+    const otherPhone = await signIn(t, '13912340000');
+    const logout = (session: string) => call(t, 'POST', '/api/auth/logout', { token: session });
+
+    expect((await logout(token)).body).toEqual({ status: 200, msg: '', data: null });
+    expect((await verify(token)).body.isValid).toBe(false);
+    expect((await call(t, 'GET', '/api/user/info', { token })).body.msg).toBe('请先登录');
+    expect((await verify(otherPhone)).body.isValid).toBe(true);
+
+    expect((await logout(token)).body.status).toBe(200);
+    expect((await call(t, 'POST', '/api/auth/logout')).body.status).toBe(200);
+  });
+});
+
 describe('personal data', () => {
   it('changes nickname, birthday and sex and ignores every other field sent', async () => {
     const token = await signIn(t, '13912340000');

@@ -45,4 +45,6 @@ export const accountApi = {
   },
   'shops/user/get_yzm': { method: 'POST', body: Type.Object({ mobile: Mobile }), reply: NoData },
   'shops/user/bind_phone': { method: 'POST', body: PhoneAndCode, reply: NoData },
+  /** Ends the caller's session on the backend; done as well when it had ended already. */
+  'auth/logout': { method: 'POST', reply: NoData },
 } satisfies Record<string, EndpointSchema>;

@@ -23,3 +23,9 @@ export async function userIdOfToken(db: Db, token: unknown): Promise<number | nu
     .executeTakeFirst();
   return row?.id ?? null;
 }
+
+/** Ends the session of a token; nothing happens for a token that is unknown or ended already. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  if (token === '') return;
+  await db.deleteFrom('session_token').where('token_hash', '=', sha256(token)).execute();
+}

@@ -1,11 +1,12 @@
 import { MSG_WECHAT_FAILED } from '@lotora/contract/api';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { issueSessionToken, userIdOfToken } from '../accounts/sessions.js';
+import { endSession, issueSessionToken, userIdOfToken } from '../accounts/sessions.js';
 import { findOrCreateUserByMobile } from '../accounts/users.js';
 import { signInWithWechatCode } from '../accounts/wechat.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';
+import { requestToken } from '../http/session.js';
 import { checkCode, MSG_CODE_INVALID, sendCode } from '../sms/codes.js';
 
 export async function authRoutes(app: FastifyInstance, { db, clock, sms }: AppContext) {
@@ -28,6 +29,11 @@ export async function authRoutes(app: FastifyInstance, { db, clock, sms }: AppCo
       throw new Refusal(MSG_CODE_INVALID);
     const userId = await findOrCreateUserByMobile(db, clock, mobile);
     return ok(null, await issueSessionToken(db, clock, userId));
+  });
+
+  endpoint(app, 'auth/logout', async (request) => {
+    await endSession(db, requestToken(request));
+    return ok(null);
   });
 
   endpoint(app, 'auth/app_wx_login', async (request) => {
