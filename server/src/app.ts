@@ -11,6 +11,7 @@ import Fastify, {
 import type { Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
+import { createLocalBroker, type Broker } from './live/broker.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { parseLastValues } from './http/query.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
@@ -29,6 +30,8 @@ export interface BuildAppOptions {
   clock: Clock;
   sms: SmsProvider;
   settings: AppSettings;
+  /** @default the in-process broker */
+  broker?: Broker;
   /** The built client, served at `/` with a history fallback. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -60,7 +63,8 @@ function isClientPath(path: string): boolean {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, clock, sms, settings, staticDir } = options;
-  const context: AppContext = { db, clock, sms, settings };
+  const broker = options.broker ?? createLocalBroker();
+  const context: AppContext = { db, clock, sms, settings, broker };
   const app = Fastify({
     logger: options.logger ?? false,
     // Requests that fail before routing (a broken percent-escape in the path) get an envelope too.

@@ -1,5 +1,6 @@
 import type { Clock } from './clock.js';
 import type { Db } from './db/schema.js';
+import type { Broker } from './live/broker.js';
 import type { AppSettings } from './settings.js';
 import type { SmsProvider } from './sms/provider.js';
 
@@ -9,4 +10,6 @@ export interface AppContext {
   clock: Clock;
   sms: SmsProvider;
   settings: AppSettings;
+  /** Carries live frames to the watchers of a lot. */
+  broker: Broker;
 }
