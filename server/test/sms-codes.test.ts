@@ -89,14 +89,26 @@ describe('login codes', () => {
     expect((await useCode(code)).body.status).toBe(200);
   });
 
-  it('replaces the earlier code with a new one', async () => {
+  it('keeps an earlier code valid when a new one is asked for, until one of them is used', async () => {
     await requestCode();
     const first = latestCode(t, MOBILE);
     t.clock.advance(60);
     await requestCode();
     const second = latestCode(t, MOBILE);
-    if (first !== second) expect((await useCode(first)).body).toEqual(REFUSED);
-    expect((await useCode(second)).body.status).toBe(200);
+    expect((await useCode(first)).body.status).toBe(200);
+    if (first !== second) expect((await useCode(second)).body).toEqual(REFUSED);
+  });
+
+  it('counts a wrong code against every open code of the number', async () => {
+    await requestCode();
+    const first = latestCode(t, MOBILE);
+    t.clock.advance(60);
+    await requestCode();
+    const second = latestCode(t, MOBILE);
+    const wrong = ['000000', '111111', '222222'].find((code) => code !== first && code !== second)!;
+    for (let i = 0; i < 5; i++) expect((await useCode(wrong)).body).toEqual(REFUSED);
+    expect((await useCode(first)).body).toEqual(REFUSED);
+    expect((await useCode(second)).body).toEqual(REFUSED);
   });
 
   it('sends at most one code a minute to a number', async () => {
@@ -145,4 +157,21 @@ describe('login codes', () => {
     expect((await useCode(latestCode(t, MOBILE))).body).toEqual(REFUSED);
     expect((await bind(latestCode(t, MOBILE))).body).toEqual({ status: 200, msg: '绑定成功', data: null });
   });
+
+  it("does not let another account's binding codes use up a number's sign-in codes", async () => {
+    const token = (await useCode(await codeFor('13700000000'), '13700000000')).body.msg;
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(60);
+      const bind = await call(t, 'POST', '/api/shops/user/get_yzm', { body: { mobile: MOBILE }, token });
+      expect(bind.body.status).toBe(200);
+    }
+    t.clock.advance(30);
+    expect((await requestCode()).body.status).toBe(200);
+    expect((await useCode(latestCode(t, MOBILE))).body.status).toBe(200);
+  });
 });
+
+async function codeFor(mobile: string): Promise<string> {
+  await requestCode(mobile);
+  return latestCode(t, mobile);
+}

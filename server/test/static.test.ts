@@ -61,7 +61,7 @@ describe('the built client', () => {
 
 describe('pictures', () => {
   it('serves uploads and the logo as SVG pictures', async () => {
-    t = await createTestApp({ uploadsDir: join(dir, 'uploads') });
+    t = await createTestApp({ settings: { uploadsDir: join(dir, 'uploads') } });
     for (const url of [
       '/api/uploads/avatar/mask-1.svg',
       '/api/uploads/demo/goods-teacups-1.svg',

@@ -23,6 +23,15 @@ export interface SessionTokenTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** Refreshed at most hourly as the token is used; the idle expiry counts from it. */
+  last_used_at: number;
+}
+
+/** One counter of @fastify/rate-limit: hits in the window that ends at `resets_at`. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  resets_at: number;
 }
 
 export type SmsPurpose = 'login' | 'bind';
@@ -37,7 +46,7 @@ export interface SmsCodeTable {
   created_at: number;
   expires_at: number;
   failed_attempts: Generated<number>;
-  /** Set once the code was used, replaced or voided by too many wrong attempts. */
+  /** Set once the code (or another open one of its number) was used, or too many wrong attempts voided it. */
   closed_at: number | null;
 }
 
@@ -271,6 +280,7 @@ export interface Database {
   user: UserTable;
   session_token: SessionTokenTable;
   sms_code: SmsCodeTable;
+  rate_limit: RateLimitTable;
   config: ConfigTable;
   wechat_identity: WechatIdentityTable;
   wechat_code: WechatCodeTable;

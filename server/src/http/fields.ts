@@ -15,7 +15,8 @@ export function asText(value: unknown): string | undefined {
   return undefined;
 }
 
-const MOBILE = /^1\d{10}$/;
+/** A mainland mobile number. */
+const MOBILE = /^1[3-9][0-9]{9}$/;
 
 export function readMobile(value: unknown): string {
   const mobile = asText(value);

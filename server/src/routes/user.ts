@@ -5,10 +5,13 @@ import { MSG_DONE, ok, Refusal } from '../http/envelope.js';
 import { field, readMobile, readRequiredText } from '../http/fields.js';
 import { currentUserId, signedInOnly } from '../http/session.js';
 import { checkCode, MSG_CODE_INVALID, sendCode } from '../sms/codes.js';
+import { smsSendLimits } from '../sms/send-limits.js';
 
 /** Routes of the signed-in user; the hook answers "请先登录" for everybody else. */
-export async function userRoutes(app: FastifyInstance, { db, clock, sms }: AppContext) {
-  app.addHook('preHandler', signedInOnly(db));
+export async function userRoutes(app: FastifyInstance, context: AppContext) {
+  const { db, clock, sms } = context;
+  app.addHook('preHandler', signedInOnly(context));
+  const smsLimits = smsSendLimits(app, context.settings);
 
   app.get('/user/info', async (request) => ok(await getProfile(db, currentUserId(request))));
 
@@ -17,7 +20,7 @@ export async function userRoutes(app: FastifyInstance, { db, clock, sms }: AppCo
     return ok(null, MSG_DONE);
   });
 
-  app.post('/shops/user/get_yzm', async (request) => {
+  app.post('/shops/user/get_yzm', { preHandler: smsLimits }, async (request) => {
     const mobile = readMobile(field(request.body, 'mobile'));
     await sendCode(db, clock, sms, { mobile, purpose: 'bind', userId: currentUserId(request) });
     return ok(null, '验证码已发送');
