@@ -63,6 +63,10 @@ export async function startServer(): Promise<RunningServer> {
       LOTORA_DATA: join(dataDir, 'lotora.sqlite'),
       LOTORA_SEED: 'demo',
       LOTORA_STATIC: clientDir,
+      // The outbox and the WeChat sandbox; journeys sign in many accounts from this one address.
+      LOTORA_DEV: '1',
+      LOTORA_SMS_PER_ADDRESS: '100000',
+      LOTORA_SMS_PER_MINUTE: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -13,7 +16,9 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
 import { createLocalBroker, type Broker } from './live/broker.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
+import { thisMachineOnly } from './http/development.js';
 import { parseLastValues } from './http/query.js';
+import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
 import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
@@ -57,9 +62,35 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-function isClientPath(path: string): boolean {
-  return !/^\/(api|dev|wss)(\/|$)/.test(path);
+/** Screen paths such as /pages/goods/auctionDetail; a path naming a file (a dot in its last part) is none. */
+function isScreenPath(path: string): boolean {
+  return !/^\/(api|dev|wss)(\/|$)/.test(path) && !/\.[^/]*$/.test(path);
 }
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/** The live channel is on the page's own host; 'self' does not cover ws: and wss: in every browser. */
+function liveChannelSources(request: IncomingMessage): string {
+  const host = request.headers.host;
+  return host && HOST_HEADER.test(host) ? `ws://${host} wss://${host}` : '';
+}
+
+/** The client's page: its own scripts and styles (Vant and rich text set inline styles), no framing. */
+const CLIENT_PAGE_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", liveChannelSources],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, clock, sms, settings, staticDir } = options;
@@ -92,14 +123,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, parseLastValues(String(body))),
-  );
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  // Bodies are JSON only: a form or text another site's page posts never reaches a route.
+  app.removeContentTypeParser('text/plain');
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: CLIENT_PAGE_POLICY,
+    frameguard: { action: 'deny' },
   });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(db, clock) });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refusedEnvelope(error.userMessage));
@@ -116,10 +146,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || !isClientPath(path)) {
+    if (!isRead || !isScreenPath(path)) {
       return reply.code(404).send({ status: 404, msg: MSG_NOT_FOUND, data: null });
     }
-    // Screen paths such as /pages/goods/auctionDetail are the client's own routes.
+    // Screen paths are the client's own routes.
     if (clientIndex)
       return reply
         .header('cache-control', 'no-cache')
@@ -137,7 +167,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(configRoutes, context);
       await api.register(articleRoutes, context);
       await api.register(auctionRoutes, context);
-      if (settings.wechat === 'sandbox') await api.register(wechatSandboxRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),
@@ -146,7 +175,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     { prefix: '/api' },
   );
 
-  if (sms instanceof DevSmsProvider) await app.register(outboxRoutes, { sms });
+  // Development routes exist only with the switch on, and every one of them serves only this machine;
+  // a further sandbox is registered here too.
+  if (settings.dev) {
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', thisMachineOnly);
+      if (sms instanceof DevSmsProvider) await dev.register(outboxRoutes, { sms });
+      if (settings.wechat === 'sandbox')
+        await dev.register(wechatSandboxRoutes, { ...context, prefix: '/api' });
+    });
+  }
 
   if (clientIndex) await app.register(fastifyStatic, { root: clientIndex, prefix: '/', wildcard: true });
   if (settings.uploadsDir) {

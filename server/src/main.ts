@@ -44,4 +44,6 @@ process.on('SIGTERM', () => void shutDown('SIGTERM'));
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 console.log(`Lotora is running at http://localhost:${port}/`);
-console.log(`SMS outbox: http://localhost:${port}/dev/outbox`);
+if (settings.dev) console.log(`SMS outbox: http://localhost:${port}/dev/outbox`);
+else if (settings.sms === 'dev')
+  app.log.warn('LOTORA_SMS=dev sends no SMS and LOTORA_DEV is off: sign-in codes reach nobody');

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.js';
 
 describe('settings from the environment', () => {
-  it('defaults to the demo on port 8080 with files beside the server', () => {
+  it('defaults to the demo on port 8080 with files beside the server, development routes off', () => {
     expect(readSettings({}, '/srv/lotora/server')).toEqual({
       port: 8080,
       host: '0.0.0.0',
@@ -11,8 +10,12 @@ describe('settings from the environment', () => {
       seed: 'demo',
       staticDir: '/srv/lotora/app/dist',
       sms: 'dev',
-      wechat: 'sandbox',
-      uploadsDir: '/srv/lotora/server/data/uploads',
+      dev: false,
+      wechat: 'off',
+      uploadsDir: '/srv/lotora/server/data/lotora.sqlite.uploads',
+      sessionIdleDays: 30,
+      smsPerAddress: 30,
+      smsPerMinute: 600,
     });
   });
 
@@ -23,7 +26,11 @@ describe('settings from the environment', () => {
       LOTORA_DATA: '/tmp/x/store.sqlite',
       LOTORA_SEED: 'none',
       LOTORA_STATIC: '/tmp/app',
+      LOTORA_DEV: '1',
       LOTORA_WECHAT: 'off',
+      LOTORA_SESSION_IDLE_DAYS: '7',
+      LOTORA_SMS_PER_ADDRESS: '5',
+      LOTORA_SMS_PER_MINUTE: '50',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -31,9 +38,19 @@ describe('settings from the environment', () => {
       dataFile: '/tmp/x/store.sqlite',
       seed: 'none',
       staticDir: '/tmp/app',
+      dev: true,
       wechat: 'off',
-      uploadsDir: join('/tmp/x', 'uploads'),
+      uploadsDir: '/tmp/x/store.sqlite.uploads',
+      sessionIdleDays: 7,
+      smsPerAddress: 5,
+      smsPerMinute: 50,
     });
+    expect(readSettings({ LOTORA_UPLOADS: '/tmp/pictures' }).uploadsDir).toBe('/tmp/pictures');
+  });
+
+  it('plays WeChat in the sandbox on a development machine unless told otherwise', () => {
+    expect(readSettings({ LOTORA_DEV: '1' }).wechat).toBe('sandbox');
+    expect(readSettings({ LOTORA_DEV: '0' })).toMatchObject({ dev: false, wechat: 'off' });
   });
 
   it('keeps an in-memory store in memory', () => {
@@ -42,8 +59,14 @@ describe('settings from the environment', () => {
 
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '65536' }, /PORT/],
     [{ LOTORA_SEED: 'full' }, /LOTORA_SEED/],
     [{ LOTORA_SMS: 'aliyun' }, /LOTORA_SMS/],
+    [{ LOTORA_DEV: 'yes' }, /LOTORA_DEV/],
+    [{ LOTORA_WECHAT: 'sandbox' }, /LOTORA_WECHAT=sandbox needs LOTORA_DEV=1/],
+    [{ LOTORA_SESSION_IDLE_DAYS: '0' }, /LOTORA_SESSION_IDLE_DAYS/],
+    [{ LOTORA_SMS_PER_ADDRESS: '1.5' }, /LOTORA_SMS_PER_ADDRESS/],
+    [{ LOTORA_SMS_PER_MINUTE: '-1' }, /LOTORA_SMS_PER_MINUTE/],
   ])('stops on %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -8,10 +8,21 @@ export type WechatMode = 'sandbox' | 'off';
 
 /** What the HTTP app itself needs to know. */
 export interface AppSettings {
-  /** `sandbox`: WeChat sign-in is played by a local stand-in under /api/dev/wechat/. */
+  /**
+   * The development switch: only with it do the SMS outbox and the sandboxes exist, and they answer
+   * only this machine. Never on for a server others can reach.
+   */
+  dev: boolean;
+  /** `sandbox`: WeChat sign-in is played by a local stand-in under /api/dev/wechat/ (needs `dev`). */
   wechat: WechatMode;
   /** Folder served at /api/uploads/ (generated pictures, later user uploads). */
   uploadsDir?: string;
+  /** A session token unused for this many days signs nobody in any more. */
+  sessionIdleDays: number;
+  /** SMS codes one network address may ask for in an hour. */
+  smsPerAddress: number;
+  /** SMS codes all numbers together may be sent in a minute. */
+  smsPerMinute: number;
 }
 
 export interface ServerSettings extends AppSettings {
@@ -44,12 +55,17 @@ function oneOf<T extends string>(
   throw new Error(`${name} must be one of ${allowed.join(', ')} (got "${value}")`);
 }
 
-function readPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be 0-65535 (got "${value}")`);
-  return port;
+function wholeNumber(name: string, value: string | undefined, fallback: number, min: number, max: number) {
+  if (value === undefined || value === '') return fallback;
+  const number = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number) || number < min || number > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+  return number;
+}
+
+/** Pictures belong to their store: a folder named after the data file, never a shared one beside it. */
+function defaultUploadsDir(dataFile: string): string {
+  return dataFile === MEMORY_STORE ? join(tmpdir(), `lotora-uploads-${process.pid}`) : `${dataFile}.uploads`;
 }
 
 export function readSettings(env: Env, baseDir: string = serverDir): ServerSettings {
@@ -57,19 +73,22 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     env.LOTORA_DATA === MEMORY_STORE
       ? MEMORY_STORE
       : resolve(env.LOTORA_DATA || join(baseDir, 'data/lotora.sqlite'));
-  // Uploads live beside the data file so that a fresh store comes with its own pictures.
-  const defaultUploads =
-    dataFile === MEMORY_STORE
-      ? join(tmpdir(), `lotora-uploads-${process.pid}`)
-      : join(dirname(dataFile), 'uploads');
+  const dev = oneOf('LOTORA_DEV', env.LOTORA_DEV, ['0', '1'], '0') === '1';
+  const wechat = oneOf('LOTORA_WECHAT', env.LOTORA_WECHAT, ['sandbox', 'off'], dev ? 'sandbox' : 'off');
+  // The sandbox signs anybody in: it exists only on a development machine.
+  if (wechat === 'sandbox' && !dev) throw new Error('LOTORA_WECHAT=sandbox needs LOTORA_DEV=1');
   return {
-    port: readPort(env.PORT),
+    port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
     dataFile,
     seed: oneOf('LOTORA_SEED', env.LOTORA_SEED, ['demo', 'none'], 'demo'),
     staticDir: resolve(env.LOTORA_STATIC || join(baseDir, '../app/dist')),
     sms: oneOf('LOTORA_SMS', env.LOTORA_SMS, ['dev'], 'dev'),
-    wechat: oneOf('LOTORA_WECHAT', env.LOTORA_WECHAT, ['sandbox', 'off'], 'sandbox'),
-    uploadsDir: resolve(env.LOTORA_UPLOADS || defaultUploads),
+    dev,
+    wechat,
+    uploadsDir: resolve(env.LOTORA_UPLOADS || defaultUploadsDir(dataFile)),
+    sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
+    smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),
+    smsPerMinute: wholeNumber('LOTORA_SMS_PER_MINUTE', env.LOTORA_SMS_PER_MINUTE, 600, 1, 1_000_000),
   };
 }

@@ -64,25 +64,8 @@ describe('phone sign-in and the session token', () => {
   });
 });
 
-describe('sign-out', () => {
-  it('ends only the session of the token it carries, and is done again for an ended one', async () => {
-    const token = await signIn(t, '13912340000');
-    t.clock.advance(60);
-    const otherPhone = await signIn(t, '13912340000');
-    const logout = (session: string) => call(t, 'POST', '/api/auth/logout', { token: session });
-
-    expect((await logout(token)).body).toEqual({ status: 200, msg: '', data: null });
-    expect((await verify(token)).body.isValid).toBe(false);
-    expect((await call(t, 'GET', '/api/user/info', { token })).body.msg).toBe('请先登录');
-    expect((await verify(otherPhone)).body.isValid).toBe(true);
-
-    expect((await logout(token)).body.status).toBe(200);
-    expect((await call(t, 'POST', '/api/auth/logout')).body.status).toBe(200);
-  });
-});
-
 describe('personal data', () => {
-  it('changes nickname, birthday and sex and ignores every other field sent', async () => {
+  it('changes nickname, birthday, sex and avatar and ignores every other field sent', async () => {
     const token = await signIn(t, '13912340000');
     const profile = (await call<Record<string, unknown>>(t, 'GET', '/api/user/info', { token })).body.data;
     const reply = await call(t, 'POST', '/api/user/edit_info', {
@@ -94,7 +77,7 @@ describe('personal data', () => {
         sex: '1',
         mobile: '13000000000',
         id: 99,
-        headpic: 'x',
+        headpic: 'uploads/avatar/mask-6.svg',
       },
     });
     expect(reply.body).toEqual({ status: 200, msg: '操作成功', data: null });
@@ -103,7 +86,30 @@ describe('personal data', () => {
       nickname: '小林',
       birthday: '1990-05-01',
       sex: 1,
+      headpic: 'uploads/avatar/mask-6.svg',
     });
+  });
+
+  it('takes back an avatar from elsewhere that is already stored', async () => {
+    const token = await signIn(t, '13912340000');
+    await t.db.updateTable('user').set({ headpic: 'https://wx.example/a.png' }).execute();
+    const profile = (await call<Record<string, unknown>>(t, 'GET', '/api/user/info', { token })).body.data;
+    const reply = await call(t, 'POST', '/api/user/edit_info', {
+      token,
+      body: { ...profile, nickname: '小林' },
+    });
+    expect(reply.body.status).toBe(200);
+  });
+
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [1, 1],
+    ['1', 1],
+  ])('takes sex %j as %i', async (sex, stored) => {
+    const token = await signIn(t, '13912340000');
+    expect((await call(t, 'POST', '/api/user/edit_info', { token, body: { sex } })).body.status).toBe(200);
+    expect((await call(t, 'GET', '/api/user/info', { token })).body.data).toMatchObject({ sex: stored });
   });
 
   it('takes the profile back unchanged while sex was never chosen', async () => {
@@ -117,8 +123,24 @@ describe('personal data', () => {
     [{ nickname: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称长度应为1-20个字符'],
     [{ birthday: 'x'.repeat(21) }, '生日最多20个字符'],
     [{ sex: 5 }, '请选择性别'],
+    [{ sex: ' ' }, '请选择性别'],
+    [{ sex: '0x1' }, '请选择性别'],
+    [{ sex: '1.0' }, '请选择性别'],
+    [{ sex: true }, '请选择性别'],
+    [{ sex: [1] }, '请选择性别'],
     [{ nickname: 'a\u0000b' }, '昵称含有无法显示的字符'],
     [{ nickname: '\ud800' }, '昵称含有无法显示的字符'],
+    [{ nickname: 'abc\u202Egpj.exe' }, '昵称含有无法显示的字符'],
+    [{ nickname: 'a\u202Ab' }, '昵称含有无法显示的字符'],
+    [{ nickname: 'a\u2066b\u2069' }, '昵称含有无法显示的字符'],
+    [{ nickname: 'a\u2068b' }, '昵称含有无法显示的字符'],
+    [{ headpic: 'x' }, '头像只能使用本站上传的图片'],
+    [{ headpic: 'https://tracker.example/pixel.png' }, '头像只能使用本站上传的图片'],
+    [{ headpic: '/api/uploads/avatar/mask-1.svg' }, '头像只能使用本站上传的图片'],
+    [{ headpic: 'uploads/../data/lotora.sqlite.svg' }, '头像只能使用本站上传的图片'],
+    [{ headpic: 'uploads/avatar/mask-1.html' }, '头像只能使用本站上传的图片'],
+    [{ headpic: '' }, '头像只能使用本站上传的图片'],
+    [{ headpic: null }, '头像只能使用本站上传的图片'],
     [{ birthday: '1990\n01' }, '生日含有无法显示的字符'],
   ])('refuses %j', async (form, msg) => {
     const token = await signIn(t, '13912340000');

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createSettableClock } from '../src/clock.js';
 import { openDatabase, prepareStore } from '../src/db/database.js';
+import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { call, createTestApp, type TestApp } from './helpers.js';
 
@@ -29,7 +30,7 @@ describe('the endpoint map', () => {
       db,
       clock,
       sms: new DevSmsProvider(clock),
-      settings: { wechat: 'sandbox', uploadsDir },
+      settings: { ...readSettings({ LOTORA_DEV: '1' }), uploadsDir },
       onRoute: (route) => {
         for (const method of [route.method].flat()) {
           const checked = Boolean(route.schema?.querystring ?? route.schema?.body);

@@ -7,7 +7,7 @@ import { createSettableClock, type SettableClock } from '../src/clock.js';
 import { openDatabase, prepareStore } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
 import { seedDemo } from '../src/db/seed/index.js';
-import type { WechatMode } from '../src/settings.js';
+import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 
 /** 2026-12-23 10:00 in China. */
@@ -18,14 +18,15 @@ export interface TestApp {
   db: Db;
   clock: SettableClock;
   sms: DevSmsProvider;
+  settings: AppSettings;
   close(): Promise<void>;
 }
 
 interface TestAppOptions {
   seed?: boolean;
   staticDir?: string;
-  uploadsDir?: string;
-  wechat?: WechatMode;
+  /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
+  settings?: Partial<AppSettings>;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
@@ -35,18 +36,18 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
   const sms = new DevSmsProvider(clock);
-  const app = await buildApp({
-    db,
-    clock,
-    sms,
-    settings: { wechat: options.wechat ?? 'sandbox', uploadsDir: options.uploadsDir },
-    staticDir: options.staticDir,
-  });
+  const settings: AppSettings = {
+    ...readSettings({ LOTORA_DEV: '1' }),
+    uploadsDir: undefined,
+    ...options.settings,
+  };
+  const app = await buildApp({ db, clock, sms, settings, staticDir: options.staticDir });
   return {
     app,
     db,
     clock,
     sms,
+    settings,
     close: async () => {
       await app.close();
       await db.destroy();

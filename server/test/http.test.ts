@@ -9,7 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-describe('query and form values', () => {
+describe('query values', () => {
   it.each([
     ['id=&id=7', { id: '7' }],
     ['id=7&id=', { id: '7' }],
@@ -25,15 +25,23 @@ describe('query and form values', () => {
     expect(reply.body.data).toMatchObject({ auction_id: 2 });
   });
 
-  it('accepts form-encoded bodies like JSON ones', async () => {
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/get_login_code',
-      payload: 'mobile=13800000001',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(reply.json()).toEqual({ status: 200, msg: '验证码已发送', data: null });
-  });
+  // A form another site's page posts (no preflight for these types) must not send an SMS.
+  it.each(['application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'text/plain'])(
+    'refuses a %s body',
+    async (contentType) => {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/get_login_code',
+        payload: contentType.startsWith('multipart')
+          ? '--x\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n13800000001\r\n--x--\r\n'
+          : 'mobile=13800000001',
+        headers: { 'content-type': contentType },
+      });
+      expect(reply.statusCode).toBe(415);
+      expect(reply.json()).toEqual({ status: 400, msg: '不支持的请求格式', data: null });
+      expect(t.sms.outbox()).toEqual([]);
+    },
+  );
 });
 
 describe('envelope', () => {
@@ -68,6 +76,15 @@ describe('envelope', () => {
   it.each([
     ['a missing mobile', '/api/auth/get_login_code', {}, '请输入正确的手机号码'],
     ['a 10-digit mobile', '/api/auth/get_login_code', { mobile: '1380000000' }, '请输入正确的手机号码'],
+    ['a 12-digit mobile', '/api/auth/get_login_code', { mobile: '138000000012' }, '请输入正确的手机号码'],
+    ['a mobile starting 10', '/api/auth/get_login_code', { mobile: '10000000000' }, '请输入正确的手机号码'],
+    ['a mobile starting 12', '/api/auth/get_login_code', { mobile: '12345678901' }, '请输入正确的手机号码'],
+    [
+      'a mobile with full-width digits',
+      '/api/auth/get_login_code',
+      { mobile: '１３８００００００００' },
+      '请输入正确的手机号码',
+    ],
     ['a mobile as a list', '/api/auth/get_login_code', { mobile: ['13800000001'] }, '请输入正确的手机号码'],
     ['a missing code', '/api/auth/get_mobile_token', { mobile: '13800000001' }, '请输入验证码'],
   ])('refuses %s with HTTP 400 and a Chinese message', async (_case, url, body, msg) => {

@@ -38,18 +38,6 @@ describe('login codes', () => {
     expect(page.body).toContain(code);
   });
 
-  it('shows the outbox only to this machine', async () => {
-    await requestCode();
-    for (const remoteAddress of ['192.0.2.7', '::ffff:10.0.0.3', '2001:db8::1']) {
-      for (const url of ['/dev/outbox', `/dev/outbox.json?mobile=${MOBILE}`]) {
-        const reply = await t.app.inject({ url, remoteAddress });
-        expect(reply.statusCode).toBe(403);
-        expect(reply.body).not.toContain(latestCode(t, MOBILE));
-      }
-    }
-    expect((await t.app.inject({ url: '/dev/outbox.json', remoteAddress: '::1' })).statusCode).toBe(200);
-  });
-
   it('keeps only a hash of the code in the store', async () => {
     await requestCode();
     const rows = await t.db.selectFrom('sms_code').selectAll().execute();
@@ -89,14 +77,18 @@ describe('login codes', () => {
     expect((await useCode(code)).body.status).toBe(200);
   });
 
-  it('replaces the earlier code with a new one', async () => {
-    await requestCode();
-    const first = latestCode(t, MOBILE);
-    t.clock.advance(60);
-    await requestCode();
-    const second = latestCode(t, MOBILE);
-    if (first !== second) expect((await useCode(first)).body).toEqual(REFUSED);
-    expect((await useCode(second)).body.status).toBe(200);
+  it('keeps an earlier code valid when a new one is asked for, until one of them is used', async () => {
+    const [first, second] = await twoCodesAMinuteApart();
+    expect((await useCode(first)).body.status).toBe(200);
+    if (first !== second) expect((await useCode(second)).body).toEqual(REFUSED);
+  });
+
+  it('counts a wrong code against every open code of the number', async () => {
+    const [first, second] = await twoCodesAMinuteApart();
+    const wrong = ['000000', '111111', '222222'].find((code) => code !== first && code !== second)!;
+    for (let i = 0; i < 5; i++) expect((await useCode(wrong)).body).toEqual(REFUSED);
+    expect((await useCode(first)).body).toEqual(REFUSED);
+    expect((await useCode(second)).body).toEqual(REFUSED);
   });
 
   it('sends at most one code a minute to a number', async () => {
@@ -145,4 +137,27 @@ describe('login codes', () => {
     expect((await useCode(latestCode(t, MOBILE))).body).toEqual(REFUSED);
     expect((await bind(latestCode(t, MOBILE))).body).toEqual({ status: 200, msg: '绑定成功', data: null });
   });
+
+  it("does not let another account's binding codes use up a number's sign-in codes", async () => {
+    const token = (await useCode(await codeFor('13700000000'), '13700000000')).body.msg;
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(60);
+      const bind = await call(t, 'POST', '/api/shops/user/get_yzm', { body: { mobile: MOBILE }, token });
+      expect(bind.body.status).toBe(200);
+    }
+    t.clock.advance(30);
+    expect((await requestCode()).body.status).toBe(200);
+    expect((await useCode(latestCode(t, MOBILE))).body.status).toBe(200);
+  });
 });
+
+async function codeFor(mobile: string): Promise<string> {
+  await requestCode(mobile);
+  return latestCode(t, mobile);
+}
+
+async function twoCodesAMinuteApart(): Promise<[string, string]> {
+  const first = await codeFor(MOBILE);
+  t.clock.advance(60);
+  return [first, await codeFor(MOBILE)];
+}

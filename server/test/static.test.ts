@@ -32,6 +32,37 @@ describe('the built client', () => {
     },
   );
 
+  it.each(['/static/logo.svg', '/foo.js', '/assets/missing.css', '/pages/index/index.html', '/.env'])(
+    'answers the missing file %s with 404, not the page',
+    async (url) => {
+      t = await createTestApp({ staticDir: join(dir, 'client') });
+      const reply = await t.app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ status: 404, msg: '接口不存在', data: null });
+    },
+  );
+
+  it('sends the page with a policy that lets only its own scripts run and nobody frame it', async () => {
+    t = await createTestApp({ staticDir: join(dir, 'client') });
+    const reply = await t.app.inject({ url: '/pages/index/index', headers: { host: 'shop.example:8080' } });
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources.join(' ')]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data: blob:",
+      'connect-src': "'self' ws://shop.example:8080 wss://shop.example:8080",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
+    expect(reply.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+  });
+
   it('serves its files and keeps /api/, /dev/ and /wss out of the fallback', async () => {
     t = await createTestApp({ staticDir: join(dir, 'client') });
     expect((await t.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
@@ -61,7 +92,7 @@ describe('the built client', () => {
 
 describe('pictures', () => {
   it('serves uploads and the logo as SVG pictures', async () => {
-    t = await createTestApp({ uploadsDir: join(dir, 'uploads') });
+    t = await createTestApp({ settings: { uploadsDir: join(dir, 'uploads') } });
     for (const url of [
       '/api/uploads/avatar/mask-1.svg',
       '/api/uploads/demo/goods-teacups-1.svg',
@@ -73,7 +104,10 @@ describe('pictures', () => {
       expect(reply.body).toMatch(/^<svg /);
     }
     const upload = await t.app.inject({ url: '/api/uploads/avatar/mask-1.svg' });
-    expect(upload.headers['content-security-policy']).toContain('sandbox');
+    expect(upload.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    );
+    expect(upload.headers['x-content-type-options']).toBe('nosniff');
     for (const url of ['/api/uploads/../secret.txt', '/api/uploads/%2e%2e/%2e%2e/secret.txt']) {
       expect((await t.app.inject({ url })).body).not.toContain('not for the web');
     }

@@ -21,6 +21,8 @@ export interface SessionTokenTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** Refreshed at most hourly as the token is used; the idle expiry counts from it. */
+  last_used_at: number;
 }
 
 export interface WechatIdentityTable {

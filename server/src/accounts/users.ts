@@ -7,10 +7,19 @@ import { InvalidInput, Refusal } from '../http/envelope.js';
 import { maskpicFor } from '../pictures/stock.js';
 import { displayTime } from '../format.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { isUploadsPath } from '../pictures/files.js';
+import { hasUnshowable } from './profile-text.js';
 
 export const SEX_NOT_GIVEN = 2;
-// Control characters and broken surrogate halves would come back garbled on every screen.
-const UNPRINTABLE = /[\p{Cc}\p{Cs}]/u;
+/** The values of `sex` as the client sends them: 0 female, 1 male, 2 not given. */
+const SEX_VALUES: ReadonlyMap<unknown, number> = new Map<unknown, number>([
+  [0, 0],
+  ['0', 0],
+  [1, 1],
+  ['1', 1],
+  [SEX_NOT_GIVEN, SEX_NOT_GIVEN],
+  [String(SEX_NOT_GIVEN), SEX_NOT_GIVEN],
+]);
 const MOBILE_TAKEN = '该手机号已绑定其他账号';
 
 interface NewUser {
@@ -101,19 +110,20 @@ export async function getProfile(db: Db, id: number): Promise<UserProfile> {
 
 /**
  * Applies the editable personal data. The client sends the whole profile back, so every other field is
- * ignored, and a field equal to what is stored (say an unset sex) is no change rather than an error.
+ * ignored, and a field equal to what is stored (say an unset sex, or an avatar from WeChat) is no change
+ * rather than an error.
  */
 export async function editProfile(db: Db, id: number, form: unknown): Promise<void> {
   const user = await getUser(db, id);
   if (!user) throw new Refusal('用户不存在');
-  const changes: { nickname?: string; birthday?: string; sex?: number } = {};
+  const changes: { nickname?: string; birthday?: string; sex?: number; headpic?: string } = {};
 
   const nickname = field(form, 'nickname');
   if (nickname !== undefined) {
     const text = asText(nickname);
     if (text === undefined || textLength(text) < 1 || textLength(text) > 20)
       throw new InvalidInput('昵称长度应为1-20个字符');
-    if (UNPRINTABLE.test(text)) throw new InvalidInput('昵称含有无法显示的字符');
+    if (hasUnshowable(text)) throw new InvalidInput('昵称含有无法显示的字符');
     changes.nickname = text;
   }
 
@@ -121,15 +131,23 @@ export async function editProfile(db: Db, id: number, form: unknown): Promise<vo
   if (birthday !== undefined && birthday !== null) {
     const text = asText(birthday);
     if (text === undefined || textLength(text) > 20) throw new InvalidInput('生日最多20个字符');
-    if (UNPRINTABLE.test(text)) throw new InvalidInput('生日含有无法显示的字符');
+    if (hasUnshowable(text)) throw new InvalidInput('生日含有无法显示的字符');
     changes.birthday = text;
   }
 
   const sex = field(form, 'sex');
   if (sex !== undefined && sex !== null && sex !== '') {
-    const value = Number(asText(sex));
+    const value = SEX_VALUES.get(sex);
     if (value === 0 || value === 1) changes.sex = value;
     else if (value !== user.sex) throw new InvalidInput('请选择性别');
+  }
+
+  // Other screens load an avatar for everybody who sees this user: only this backend's own pictures.
+  const headpic = field(form, 'headpic');
+  if (headpic !== undefined && headpic !== user.headpic) {
+    if (typeof headpic !== 'string' || !isUploadsPath(headpic))
+      throw new InvalidInput('头像只能使用本站上传的图片');
+    changes.headpic = headpic;
   }
 
   if (Object.keys(changes).length > 0)

@@ -1,6 +1,8 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { asText, field } from '../http/fields.js';
+import { isUploadsPath } from '../pictures/files.js';
+import { withoutUnshowable } from './profile-text.js';
 import { randomSecret, sha256 } from './secrets.js';
 import { createUser } from './users.js';
 
@@ -8,6 +10,8 @@ import { createUser } from './users.js';
 // (an openid), and the authorise call hands out one-time codes for it, as WeChat's own sign-in would.
 
 export const WECHAT_CODE_LIFETIME_SECONDS = 5 * 60;
+/** A sandbox identity never used to sign in is forgotten after this long (its browser gets a new one). */
+export const UNUSED_IDENTITY_SECONDS = 3600;
 
 export interface SandboxAuthorization {
   /** The cookie value naming the identity (new when the browser had none or an unknown one). */
@@ -21,47 +25,68 @@ export async function authorizeSandbox(
   browserKey: string | undefined,
 ): Promise<SandboxAuthorization> {
   const now = clock.now();
-  let key = browserKey;
-  let identity = key
-    ? await db
-        .selectFrom('wechat_identity')
-        .select('id')
-        .where('browser_key_hash', '=', sha256(key))
-        .executeTakeFirst()
-    : undefined;
-  if (!identity) {
-    key = randomSecret();
-    identity = await db
-      .insertInto('wechat_identity')
-      .values({ openid: `sandbox-${randomSecret(16)}`, browser_key_hash: sha256(key), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-  }
-  const code = randomSecret(16);
-  // Spent and stale codes are of no further use; the table stays small however often browsers ask.
-  await db
-    .deleteFrom('wechat_code')
-    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('used_at', 'is not', null)]))
-    .execute();
-  await db
-    .insertInto('wechat_code')
-    .values({
-      code_hash: sha256(code),
-      identity_id: identity.id,
-      expires_at: now + WECHAT_CODE_LIFETIME_SECONDS,
-    })
-    .execute();
-  return { browserKey: key as string, code };
+  return db.transaction().execute(async (trx) => {
+    let key = browserKey;
+    let identity = key
+      ? await trx
+          .selectFrom('wechat_identity')
+          .select('id')
+          .where('browser_key_hash', '=', sha256(key))
+          .executeTakeFirst()
+      : undefined;
+    if (!identity) {
+      // Browsers that asked once and never signed in leave nothing behind for long.
+      await trx
+        .deleteFrom('wechat_identity')
+        .where('user_id', 'is', null)
+        .where('created_at', '<=', now - UNUSED_IDENTITY_SECONDS)
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('wechat_code')
+                .select('wechat_code.identity_id')
+                .whereRef('wechat_code.identity_id', '=', 'wechat_identity.id')
+                .where('wechat_code.expires_at', '>', now)
+                .where('wechat_code.used_at', 'is', null),
+            ),
+          ),
+        )
+        .execute();
+      key = randomSecret();
+      identity = await trx
+        .insertInto('wechat_identity')
+        .values({ openid: `sandbox-${randomSecret(16)}`, browser_key_hash: sha256(key), created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    }
+    const code = randomSecret(16);
+    // Spent and stale codes are of no further use; the table stays small however often browsers ask.
+    await trx
+      .deleteFrom('wechat_code')
+      .where((eb) => eb.or([eb('expires_at', '<=', now), eb('used_at', 'is not', null)]))
+      .execute();
+    await trx
+      .insertInto('wechat_code')
+      .values({
+        code_hash: sha256(code),
+        identity_id: identity.id,
+        expires_at: now + WECHAT_CODE_LIFETIME_SECONDS,
+      })
+      .execute();
+    return { browserKey: key as string, code };
+  });
 }
 
+// The profile comes from WeChat, not typed by the user: what cannot be shown is dropped, not refused.
 function nicknameFrom(userInfo: unknown): string {
-  const name = asText(field(userInfo, 'nickName')) ?? '';
+  const name = withoutUnshowable(asText(field(userInfo, 'nickName')) ?? '').trim();
   return [...name].slice(0, 20).join('') || '微信用户';
 }
 
+/** Only this backend's own pictures: an address elsewhere would be loaded by everybody who sees the user. */
 function avatarFrom(userInfo: unknown): string {
-  const url = asText(field(userInfo, 'avatarUrl')) ?? '';
-  return /^https?:\/\/[^\s"'<>]+$/i.test(url) && url.length <= 500 ? url : '';
+  const path = asText(field(userInfo, 'avatarUrl')) ?? '';
+  return isUploadsPath(path) ? path : '';
 }
 
 /**

@@ -4,6 +4,7 @@ import type { ArticlesTables } from '../articles/tables.js';
 import type { AuctionTables } from '../auction/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
+import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { SmsTables } from '../sms/tables.js';
 
@@ -14,6 +15,7 @@ export interface Database
   extends
     AccountsTables,
     SmsTables,
+    HttpTables,
     ConfigTables,
     ArticlesTables,
     CatalogueTables,

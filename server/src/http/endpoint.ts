@@ -7,6 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
   RouteGenericInterface,
+  RouteOptions,
 } from 'fastify';
 import type { TSchema } from 'typebox';
 
@@ -27,14 +28,19 @@ export type EndpointHandler<P extends ApiPath> = (
   reply: FastifyReply,
 ) => Promise<Reply<P> | FastifyReply>;
 
+/** Route options an endpoint may add: hooks of its own (a rate limit, say). */
+export type EndpointOptions = Pick<RouteOptions, 'preHandler' | 'config'>;
+
 /** Registers one endpoint of the contract at its path and verb, with its schema checking the request. */
 export function endpoint<P extends ApiPath>(
   app: FastifyInstance,
   path: P,
   handler: EndpointHandler<P>,
+  options: EndpointOptions = {},
 ): void {
   const { method, query, body }: EndpointSchema = endpoints[path];
   app.route({
+    ...options,
     method,
     url: `/${path}`,
     schema: { ...(query && { querystring: query }), ...(body && { body }) },

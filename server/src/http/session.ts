@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/schema.js';
-import { userIdOfToken } from '../accounts/sessions.js';
+import { type SessionContext, userIdOfToken } from '../accounts/sessions.js';
 import { MSG_SIGN_IN_FIRST, refusedEnvelope } from './envelope.js';
 
 declare module 'fastify' {
@@ -17,9 +16,9 @@ export function requestToken(request: FastifyRequest): string {
 }
 
 /** Hook for the personal routes: resolves the token's user, or answers "请先登录" and stops. */
-export function signedInOnly(db: Db) {
+export function signedInOnly(context: SessionContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userId = await userIdOfToken(db, requestToken(request));
+    const userId = await userIdOfToken(context, requestToken(request));
     if (userId === null) return reply.send(refusedEnvelope(MSG_SIGN_IN_FIRST));
     request.userId = userId;
   };

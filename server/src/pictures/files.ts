@@ -11,12 +11,18 @@ export interface PictureFile {
 }
 
 const UPLOADS_PREFIX = 'uploads/';
+// Folders and a file name of plain characters (so no "..") and a picture's extension.
+const UPLOADS_PATH = /^uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:svg|png|jpe?g|gif|webp)$/;
+
+/** A picture of this backend's own, by the path relative to the API base under which it is served. */
+export function isUploadsPath(path: string): boolean {
+  return path.length <= 200 && UPLOADS_PATH.test(path);
+}
 
 /** Writes pictures into the uploads folder; each file appears whole (written aside, then renamed). */
 export function writePictures(uploadsDir: string, pictures: Iterable<PictureFile>): void {
   for (const { path, svg } of pictures) {
-    if (!path.startsWith(UPLOADS_PREFIX) || path.includes('..'))
-      throw new Error(`Not an uploads path: ${path}`);
+    if (!isUploadsPath(path)) throw new Error(`Not an uploads path: ${path}`);
     const target = join(uploadsDir, path.slice(UPLOADS_PREFIX.length));
     mkdirSync(dirname(target), { recursive: true });
     const draft = `${target}.${randomSecret(6)}.tmp`;

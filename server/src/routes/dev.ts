@@ -1,25 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { authorizeSandbox } from '../accounts/wechat.js';
-import { ok, refusedEnvelope } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { httpOnlyCookie, readCookie } from '../http/cookies.js';
 import { asText, field } from '../http/fields.js';
 import { endpoint } from '../http/endpoint.js';
 import { outboxPage } from '../sms/outbox-page.js';
 import type { DevSmsProvider } from '../sms/provider.js';
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+// Development routes: registered only with the development switch, behind `thisMachineOnly`.
 
-/**
- * The development SMS outbox (only with the development provider), outside the API. Its codes sign
- * anybody in, so it answers only on this machine, however widely the server itself listens.
- */
+/** The development SMS outbox (only with the development provider), outside the API. */
 export async function outboxRoutes(app: FastifyInstance, { sms }: { sms: DevSmsProvider }) {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).send(refusedEnvelope('短信发件箱只能在运行服务的电脑上查看'));
-    }
-  });
   app.get('/dev/outbox', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(outboxPage(sms.outbox())),
   );

@@ -5,11 +5,14 @@ import { endpoint } from '../http/endpoint.js';
 import { MSG_DONE, ok, Refusal } from '../http/envelope.js';
 import { currentUserId, signedInOnly } from '../http/session.js';
 import { checkCode, MSG_CODE_INVALID, sendCode } from '../sms/codes.js';
+import { smsSendLimits } from '../sms/send-limits.js';
 
 /** Routes of the signed-in user; the hook answers "请先登录" for everybody else. */
-export async function userRoutes(app: FastifyInstance, { db, clock, sms }: AppContext) {
+export async function userRoutes(app: FastifyInstance, context: AppContext) {
+  const { db, clock, sms } = context;
   // Before the request is checked: a stranger hears "请先登录", not which field was wrong.
-  app.addHook('preValidation', signedInOnly(db));
+  app.addHook('preValidation', signedInOnly(context));
+  const smsLimits = smsSendLimits(app, context.settings);
 
   endpoint(app, 'user/info', async (request) => ok(await getProfile(db, currentUserId(request))));
 
@@ -18,11 +21,16 @@ export async function userRoutes(app: FastifyInstance, { db, clock, sms }: AppCo
     return ok(null, MSG_DONE);
   });
 
-  endpoint(app, 'shops/user/get_yzm', async (request) => {
-    const { mobile } = request.body;
-    await sendCode(db, clock, sms, { mobile, purpose: 'bind', userId: currentUserId(request) });
-    return ok(null, '验证码已发送');
-  });
+  endpoint(
+    app,
+    'shops/user/get_yzm',
+    async (request) => {
+      const { mobile } = request.body;
+      await sendCode(db, clock, sms, { mobile, purpose: 'bind', userId: currentUserId(request) });
+      return ok(null, '验证码已发送');
+    },
+    { preHandler: smsLimits },
+  );
 
   // The code is checked first, so that nobody learns which numbers have accounts without holding them.
   endpoint(app, 'shops/user/bind_phone', async (request) => {

@@ -27,7 +27,7 @@ function hashCode(mobile: string, purpose: SmsPurpose, code: string): string {
 
 /**
  * Binding codes belong to the account that asked for them: another account's tries neither use them up
- * nor count against them, and its new code does not replace them. Sign-in codes belong to nobody.
+ * nor count against them. Sign-in codes belong to nobody.
  */
 function ofAccount(userId: number | undefined) {
   return (eb: ExpressionBuilder<Database, 'sms_code'>) =>
@@ -41,7 +41,11 @@ interface CodeRequest {
   userId?: number;
 }
 
-/** Issues a fresh code for the number and purpose (replacing an open one) and sends it. */
+/**
+ * Issues a code for the number and purpose and sends it. Codes sent before stay valid until used or
+ * expired, so that nobody voids another person's code by asking again. Sign-in and binding codes have
+ * budgets of their own: binding codes other accounts ask for never use up a number's sign-in.
+ */
 export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: CodeRequest): Promise<void> {
   const { mobile, purpose } = request;
   const now = clock.now();
@@ -56,19 +60,12 @@ export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: 
       .selectFrom('sms_code')
       .select('created_at')
       .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
       .where('created_at', '>', now - 3600)
       .orderBy('created_at', 'desc')
       .execute();
     if (recent.length > 0 && recent[0].created_at > now - RESEND_GAP_SECONDS) return MSG_TOO_SOON;
     if (recent.length >= CODES_PER_HOUR) return MSG_TOO_MANY;
-    await trx
-      .updateTable('sms_code')
-      .set({ closed_at: now })
-      .where('mobile', '=', mobile)
-      .where('purpose', '=', purpose)
-      .where(ofAccount(request.userId))
-      .where('closed_at', 'is', null)
-      .execute();
     const { id } = await trx
       .insertInto('sms_code')
       .values({
@@ -94,8 +91,8 @@ export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: 
 }
 
 /**
- * Uses up the open code of the number and purpose when `code` matches. A wrong code counts against it;
- * after too many wrong tries it is void even for the right code.
+ * Uses up the codes of the number and purpose when `code` is one of its open ones. A wrong code counts
+ * against every open one; a code with too many wrong tries is void even when right.
  */
 export async function checkCode(
   db: Db,
@@ -107,24 +104,33 @@ export async function checkCode(
   return db.transaction().execute(async (trx) => {
     const open = await trx
       .selectFrom('sms_code')
-      .select(['id', 'code_hash', 'failed_attempts'])
+      .select(['id', 'code_hash'])
       .where('mobile', '=', mobile)
       .where('purpose', '=', purpose)
       .where(ofAccount(request.userId))
       .where('closed_at', 'is', null)
       .where('expires_at', '>', now)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (!open) return false;
-    if (sameHash(open.code_hash, hashCode(mobile, purpose, request.code))) {
-      await trx.updateTable('sms_code').set({ closed_at: now }).where('id', '=', open.id).execute();
+      .execute();
+    if (open.length === 0) return false;
+    const ids = open.map((row) => row.id);
+    const given = hashCode(mobile, purpose, request.code);
+    if (open.some((row) => sameHash(row.code_hash, given))) {
+      // The number is proven: its other open codes have served their purpose too.
+      await trx.updateTable('sms_code').set({ closed_at: now }).where('id', 'in', ids).execute();
       return true;
     }
-    const failed = open.failed_attempts + 1;
     await trx
       .updateTable('sms_code')
-      .set({ failed_attempts: failed, closed_at: failed >= WRONG_ATTEMPTS_ALLOWED ? now : null })
-      .where('id', '=', open.id)
+      .set((eb) => ({
+        failed_attempts: eb('failed_attempts', '+', 1),
+        closed_at: eb
+          .case()
+          .when('failed_attempts', '>=', WRONG_ATTEMPTS_ALLOWED - 1)
+          .then(now)
+          .else(null)
+          .end(),
+      }))
+      .where('id', 'in', ids)
       .execute();
     return false;
   });

@@ -12,7 +12,7 @@ export interface SmsCodeTable {
   created_at: number;
   expires_at: number;
   failed_attempts: Generated<number>;
-  /** Set once the code was used, replaced or voided by too many wrong attempts. */
+  /** Set once the code (or another open one of its number) was used, or too many wrong attempts voided it. */
   closed_at: number | null;
 }
 
