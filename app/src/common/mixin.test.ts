@@ -6,7 +6,8 @@ import { createFakePlatform } from '@/platform/fakes';
 import { PageContext, PageKey } from '@/platform/page';
 import { common, signInGate } from './mixin';
 import { createServices, ServicesKey } from './services';
-import { createStore, memoryKeyValueStorage } from './storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
+import { createStore } from './storage';
 
 describe('signInGate', () => {
   it.each([
