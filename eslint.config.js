@@ -58,7 +58,7 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  { files: BROWSER_CODE, languageOptions: { globals: globals.browser } },
+  { files: BROWSER_CODE, ignores: CONFIG_FILES, languageOptions: { globals: globals.browser } },
   { files: NODE_CODE, ignores: BROWSER_CODE, languageOptions: { globals: globals.node } },
   {
     files: SCREENS_AND_WIDGETS,
