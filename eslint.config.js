@@ -5,7 +5,8 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 const CONFIG_FILES = ['**/*.config.{js,mjs,ts}'];
-const BROWSER_CODE = ['app/**', 'scripts/bench/reference/src/**'];
+const BENCH_REFERENCE_APP = 'scripts/bench/reference/src/**';
+const BROWSER_CODE = ['app/**', BENCH_REFERENCE_APP];
 const NODE_CODE = ['server/**', 'e2e/**', 'scripts/**', ...CONFIG_FILES];
 const SCREENS_AND_WIDGETS = ['app/src/pages/**', 'app/src/shops/**', 'app/src/components/**'];
 
@@ -59,7 +60,7 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   { files: BROWSER_CODE, ignores: CONFIG_FILES, languageOptions: { globals: globals.browser } },
-  { files: NODE_CODE, ignores: BROWSER_CODE, languageOptions: { globals: globals.node } },
+  { files: NODE_CODE, ignores: [BENCH_REFERENCE_APP], languageOptions: { globals: globals.node } },
   {
     files: SCREENS_AND_WIDGETS,
     rules: {
