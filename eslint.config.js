@@ -21,6 +21,21 @@ const SERVICE_GLOBALS = [
   'location',
 ];
 
+const SERVICE_PROPERTIES = [
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    SERVICE_GLOBALS.map((property) => ({ object, property, message: THROUGH_THE_SERVICES })),
+  ),
+  { object: 'document', property: 'location', message: THROUGH_THE_SERVICES },
+];
+
+// App tests wait through app/test/wait.ts, whose limit holds on a busy machine.
+const TEST_WAITS = ['waitFor', 'waitUntil'].map((property) => ({
+  object: 'vi',
+  property,
+  message: 'use the one in app/test/wait.ts, whose limit holds on a busy machine',
+}));
+
+// A later block's options for a rule replace an earlier block's, so each block lists all it restricts.
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/components.d.ts', '.bench/**', '.reports/**'] },
   js.configs.recommended,
@@ -62,19 +77,18 @@ export default tseslint.config(
   { files: BROWSER_CODE, ignores: CONFIG_FILES, languageOptions: { globals: globals.browser } },
   { files: NODE_CODE, ignores: [BENCH_REFERENCE_APP], languageOptions: { globals: globals.node } },
   {
+    files: ['app/**'],
+    ignores: ['app/test/wait.ts'],
+    rules: { 'no-restricted-properties': ['error', ...TEST_WAITS] },
+  },
+  {
     files: SCREENS_AND_WIDGETS,
     rules: {
       'no-restricted-globals': [
         'error',
         ...SERVICE_GLOBALS.map((name) => ({ name, message: THROUGH_THE_SERVICES })),
       ],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          SERVICE_GLOBALS.map((property) => ({ object, property, message: THROUGH_THE_SERVICES })),
-        ),
-        { object: 'document', property: 'location', message: THROUGH_THE_SERVICES },
-      ],
+      'no-restricted-properties': ['error', ...SERVICE_PROPERTIES, ...TEST_WAITS],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'vue-router', message: 'move between screens with the services’ nav' }] },

@@ -8,6 +8,7 @@ import { common, signInGate } from './mixin';
 import { createServices, ServicesKey } from './services';
 import { memoryKeyValueStorage } from '@/platform/key-value';
 import { createStore } from './storage';
+import { waitFor } from '../../test/wait';
 
 describe('signInGate', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('common', () => {
 
   it('loads nothing without a token and opens the configured sign-in screen', async () => {
     const { load, platform } = openScreen('');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.navCalls).toEqual([{ kind: 'replace', url: '/pages/login/loginB/loginB' }]),
     );
     expect(load).not.toHaveBeenCalled();
