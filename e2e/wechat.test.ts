@@ -90,7 +90,8 @@ describe('WeChat sign-in', () => {
     await siteSignsInWith(ONE_TAP);
     await openScreen(page, server, '/');
     await isOn(page, ONE_TAP.path);
-    await sees(page, 'vemraAuction');
+    // The demo site's own name.
+    await sees(page, 'Lotora');
     await tap(page, '使用手机号登陆 >');
     await isOn(page, '/pages/login/loginB/loginB');
   });
