@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PageContext, PageKey, usePage, type Page } from './page';
@@ -61,7 +61,12 @@ describe('usePage hooks', () => {
       page.onReachBottom(() => heard.push(`${who} bottom`));
       page.onUnload(() => heard.push(`${who} unload`));
     };
-    const { page, removeWidget } = screenWithWidget(listen('screen'), listen('widget'));
+    const { page, removeWidget } = screenWithWidget(listen('screen'), (widget) => {
+      listen('widget')(widget);
+      // Added after the setup has returned, as after an await.
+      void Promise.resolve().then(() => widget.onHide(() => heard.push('widget late hide')));
+    });
+    await flushPromises();
     page.hide();
     page.show();
     expect(heard).toEqual([
@@ -69,6 +74,7 @@ describe('usePage hooks', () => {
       'widget show',
       'screen hide',
       'widget hide',
+      'widget late hide',
       'screen show',
       'widget show',
     ]);

@@ -131,9 +131,13 @@ export function usePage(): Page {
   }
   const page = context;
   // Hooks and timers belong to the component that asked for them: a widget that goes (a v-if, a list
-  // item) stops hearing its screen's events while the screen itself lives on.
+  // item) stops hearing its screen's events while the screen itself lives on. The scope is taken now,
+  // so a hook added later (after an await) belongs to it too.
+  const scope = getCurrentScope();
   const scoped = (remove: () => void) => {
-    if (getCurrentScope()) onScopeDispose(remove);
+    if (!scope) return;
+    if (scope.active) scope.run(() => onScopeDispose(remove));
+    else remove();
   };
   const timers = new Set<ReturnType<typeof setTimeout>>();
   scoped(() => timers.forEach(clearTimeout));
