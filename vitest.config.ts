@@ -18,6 +18,10 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           server: { deps: { inline: ['vant'] } },
+          // Limits that hold on a busy machine (CI runs beside other work); app/test/wait.ts does the same
+          // for vi.waitFor and vi.waitUntil, and a test may take a while longer than any one wait.
+          expect: { poll: { timeout: 10_000, interval: 20 } },
+          testTimeout: 30_000,
         },
       },
       {
@@ -36,6 +40,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // As long as a browser step may take (STEP_TIMEOUT_MS in harness.ts).
+          expect: { poll: { timeout: 15_000, interval: 100 } },
           fileParallelism: true,
         },
       },

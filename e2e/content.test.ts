@@ -72,6 +72,39 @@ describe('shell', () => {
     await isOn(page, '/pages/index/index');
   });
 
+  it('has its icon and logo as pictures the browser can draw', async () => {
+    await openScreen(page, server, '/pages/index/index');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const widths = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<number>((resolve) => {
+                const picture = new Image();
+                picture.onload = () => resolve(picture.naturalWidth);
+                picture.onerror = () => resolve(0);
+                picture.src = url;
+              }),
+          ),
+        ),
+      [icon ?? '', '/static/logo.svg'],
+    );
+    expect(widths).toEqual([32, 64]);
+  });
+
+  it('lets the user zoom, with field text large enough that a tap on a field does not zoom', async () => {
+    await openScreen(page, server, '/pages/login/loginB/loginB');
+    const fields = page.locator('input:visible');
+    await fields.first().waitFor();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    const sizes = await fields.evaluateAll((inputs) =>
+      inputs.map((input) => getComputedStyle(input).fontSize),
+    );
+    expect(sizes).toEqual(['16px', '16px']);
+  });
+
   it('keeps the referrer code of the link the app was opened with', async () => {
     await openScreen(page, server, '/pages/index/index?sfm=REF123');
     await isOn(page, '/pages/index/index');

@@ -20,6 +20,8 @@ export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const READY_LINE = /Lotora is running at http:\/\/[^:/\s]+:(\d+)\//;
 const OUTBOX_LINE = /SMS outbox: (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
+/** Fails a step after this long instead of the test's whole time-out, so the failing step is named. */
+export const STEP_TIMEOUT_MS = 15_000;
 
 export interface RunningServer {
   /** The client's address, ending with "/". */
@@ -121,18 +123,40 @@ interface OutboxEntry {
   sent_at: unknown;
 }
 
-/** The newest SMS code sent to `mobile`, waiting until one has arrived. */
-export async function latestCode(server: RunningServer, mobile: string): Promise<string> {
+/** The development outbox's messages to `mobile`, newest first. */
+async function outboxFor(server: RunningServer, mobile: string): Promise<OutboxEntry[]> {
+  const reply = await fetch(`${server.outboxJsonUrl}?mobile=${encodeURIComponent(mobile)}`);
+  const entries = (await reply.json()) as OutboxEntry[] | { data?: OutboxEntry[] };
+  const list = Array.isArray(entries) ? entries : (entries.data ?? []);
+  return list.filter((entry) => String(entry.mobile) === mobile);
+}
+
+const sameEntry = (a: OutboxEntry, b: OutboxEntry) =>
+  a.sent_at === b.sent_at && a.code === b.code && a.text === b.text && a.purpose === b.purpose;
+
+/**
+ * Runs `ask`, a step that has the backend text `mobile` a code, and returns the newest code sent after
+ * the step began, waiting until one has arrived. A code left from an earlier request never answers.
+ */
+export async function codeSentBy(
+  server: RunningServer,
+  mobile: string,
+  ask: () => Promise<void>,
+): Promise<string> {
+  const [newestBefore] = await outboxFor(server, mobile);
+  await ask();
   return vi.waitFor(
     async () => {
-      const reply = await fetch(`${server.outboxJsonUrl}?mobile=${encodeURIComponent(mobile)}`);
-      const entries = (await reply.json()) as OutboxEntry[] | { data?: OutboxEntry[] };
-      const list = Array.isArray(entries) ? entries : (entries.data ?? []);
-      const code = list.find((entry) => String(entry.mobile) === mobile)?.code;
-      if (!code) throw new Error(`No SMS code for ${mobile} in the outbox yet`);
+      const entries = await outboxFor(server, mobile);
+      // Newest first: the messages in front of the one seen before are new (all of them when it has
+      // dropped out of the outbox).
+      const seenAt = newestBefore ? entries.findIndex((entry) => sameEntry(entry, newestBefore)) : -1;
+      const fresh = seenAt < 0 ? entries : entries.slice(0, seenAt);
+      const code = fresh[0]?.code;
+      if (!code) throw new Error(`No new SMS code for ${mobile} in the outbox yet`);
       return String(code);
     },
-    { timeout: 10_000, interval: 200 },
+    { timeout: STEP_TIMEOUT_MS, interval: 200 },
   );
 }
 
@@ -153,9 +177,6 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-/** Fails a step after this long instead of the test's whole time-out, so the failing step is named. */
-const STEP_TIMEOUT_MS = 15_000;
 
 /** A fresh phone: empty storage (unless `storageState` is given), 390x844 at 2x, touch, Chinese locale. */
 export async function newPhone(

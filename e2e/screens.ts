@@ -1,7 +1,7 @@
 // What a person does and sees on the phone, in the words the screens use.
 import type { Locator, Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
-import { latestCode, openScreen, screenPath, type RunningServer } from './harness';
+import { codeSentBy, openScreen, screenPath, STEP_TIMEOUT_MS, type RunningServer } from './harness';
 
 /** A visible element with exactly this text (or matching this pattern). */
 export function visibleText(page: Page, text: string | RegExp): Locator {
@@ -37,7 +37,7 @@ export function dialog(page: Page, text: string): Locator {
 /** Waits until the client shows this screen path. */
 export async function isOn(page: Page, path: string): Promise<void> {
   // vi.waitFor rather than expect.poll: sign-in helpers also run in beforeAll.
-  await vi.waitFor(() => expect(screenPath(page)).toBe(path), { timeout: 10_000, interval: 100 });
+  await vi.waitFor(() => expect(screenPath(page)).toBe(path), { timeout: STEP_TIMEOUT_MS, interval: 100 });
 }
 
 /** Ticks the consent box of the phone sign-in screen (its box, not the agreement links beside it). */
@@ -52,8 +52,8 @@ export async function signInByPhone(page: Page, server: RunningServer, mobile: s
   await openScreen(page, server, '/');
   await isOn(page, '/pages/login/loginB/loginB');
   await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await tap(page, '获取验证码');
-  await page.getByPlaceholder('请输入验证码').fill(await latestCode(server, mobile));
+  const code = await codeSentBy(server, mobile, () => tap(page, '获取验证码'));
+  await page.getByPlaceholder('请输入验证码').fill(code);
   await tickConsent(page);
   await tap(page, '立即登录');
   await isOn(page, '/pages/index/index');

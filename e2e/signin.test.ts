@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  latestCode,
+  codeSentBy,
   launchBrowser,
   newPhone,
   openScreen,
@@ -52,11 +52,11 @@ describe('phone sign-in', () => {
   it('signs the buyer in with the code from the SMS outbox and shows the home tab', async () => {
     await openSignIn();
     await page.getByPlaceholder('请输入手机号码').fill(BUYER);
-    await tap(page, '获取验证码');
+    const code = await codeSentBy(server, BUYER, () => tap(page, '获取验证码'));
     await sees(page, /^\(\d{1,2}\)$/);
     expect(await visibleText(page, '获取验证码').count()).toBe(0);
 
-    await page.getByPlaceholder('请输入验证码').fill(await latestCode(server, BUYER));
+    await page.getByPlaceholder('请输入验证码').fill(code);
     await tickConsent(page);
     await tap(page, '立即登录');
 

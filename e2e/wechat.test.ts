@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { latestCode, launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
+import { codeSentBy, launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
 import { isOn, sees, seesToast, tap } from './screens';
 
 let server: RunningServer;
@@ -90,7 +90,8 @@ describe('WeChat sign-in', () => {
     await siteSignsInWith(ONE_TAP);
     await openScreen(page, server, '/');
     await isOn(page, ONE_TAP.path);
-    await sees(page, 'vemraAuction');
+    // The demo site's own name.
+    await sees(page, 'Lotora');
     await tap(page, '使用手机号登陆 >');
     await isOn(page, '/pages/login/loginB/loginB');
   });
@@ -102,8 +103,8 @@ describe('WeChat sign-in', () => {
     await openScreen(page, server, '/pages/phone/phone');
     await sees(page, '绑定手机');
     await page.getByPlaceholder('请输入手机号码').fill(mobile);
-    await tap(page, '获取验证码');
-    await page.getByPlaceholder('请输入验证码').fill(await latestCode(server, mobile));
+    const code = await codeSentBy(server, mobile, () => tap(page, '获取验证码'));
+    await page.getByPlaceholder('请输入验证码').fill(code);
     await tap(page, '登陆');
 
     await isOn(page, '/pages/user/user');
@@ -117,8 +118,7 @@ describe('WeChat sign-in', () => {
     await signInWithWeChat();
     await openScreen(page, server, '/pages/phone/phone');
     await page.getByPlaceholder('请输入手机号码').fill('13912340001');
-    await tap(page, '获取验证码');
-    const code = await latestCode(server, '13912340001');
+    const code = await codeSentBy(server, '13912340001', () => tap(page, '获取验证码'));
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await page.getByPlaceholder('请输入验证码').fill(wrong);
     await tap(page, '登陆');

@@ -5,6 +5,7 @@ import './styles.css';
 import { resolveAddresses } from '@/common/config';
 import { createServices, ServicesKey } from '@/common/services';
 import { onAppShow, onLaunch, onStart } from '@/common/launch';
+import { createSandboxWeChat } from '@/account/wechat-sandbox';
 import { createBrowserPlatform } from '@/platform/browser';
 import { ScreenHost } from '@/platform/host';
 import { loadScreen } from '@/platform/loader';
@@ -42,7 +43,9 @@ router.afterEach((to) => {
 });
 
 const addresses = resolveAddresses(import.meta.env, window.location);
-const platform = createBrowserPlatform({ nav: host, Api_url: addresses.Api_url });
+// Outside WeChat the reference backend's sandbox plays WeChat's part.
+const wechat = createSandboxWeChat({ Api_url: addresses.Api_url, fetch: window.fetch.bind(window) });
+const platform = createBrowserPlatform({ nav: host, wechat });
 const services = createServices(platform, addresses);
 
 onStart(services);

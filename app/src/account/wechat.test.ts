@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, memoryKeyValueStorage } from '@/common/storage';
+import { createStore } from '@/common/storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
 import { fakeWeChat } from '@/platform/fakes';
 import type { WeChat } from '@/platform/types';
 import { fakeBackend } from '../../test/fake-backend';

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '@/platform/types';
 import { createAppToken, signInPathFor } from './app_token';
 import type { Http } from './http';
-import { createStore, memoryKeyValueStorage } from './storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
+import { createStore } from './storage';
 
 const API = 'https://shop.example/api/';
 

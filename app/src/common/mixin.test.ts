@@ -6,7 +6,9 @@ import { createFakePlatform } from '@/platform/fakes';
 import { PageContext, PageKey } from '@/platform/page';
 import { common, signInGate } from './mixin';
 import { createServices, ServicesKey } from './services';
-import { createStore, memoryKeyValueStorage } from './storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
+import { createStore } from './storage';
+import { waitFor } from '../../test/wait';
 
 describe('signInGate', () => {
   it.each([
@@ -49,7 +51,7 @@ describe('common', () => {
 
   it('loads nothing without a token and opens the configured sign-in screen', async () => {
     const { load, platform } = openScreen('');
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(platform.navCalls).toEqual([{ kind: 'replace', url: '/pages/login/loginB/loginB' }]),
     );
     expect(load).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Http } from './http';
-import { createStore, memoryKeyValueStorage } from './storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
+import { createStore } from './storage';
 import { set_shops_site, set_storage, toCitySwitches, toSiteConfig } from './switch';
 
 function httpAnswering(answer: unknown) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Http } from './http';
-import { createStore, memoryKeyValueStorage, type CachedProfile } from './storage';
+import { memoryKeyValueStorage } from '@/platform/key-value';
+import { createStore, type CachedProfile } from './storage';
 import { createCUser } from './user';
 
 const NOW_S = 1_700_000_000;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { mountScreen } from '../../test/mount';
 import AgreementConsent from './AgreementConsent.vue';
 
@@ -18,12 +19,19 @@ async function mountConsent(storage: Record<string, unknown> = {}) {
 }
 
 describe('AgreementConsent', () => {
-  it('asks with the title, both links joined by "和", and both answers', async () => {
-    const { wrapper } = await mountConsent();
+  it('asks with the title, the site name, both links joined by "和", and both answers', async () => {
+    const { wrapper } = await mountConsent({ webcf: { web_name: '洛拓拍卖' } });
     expect(wrapper.text()).toContain(TITLE);
-    expect(wrapper.text()).toContain('欢迎您访问vemraAuction！');
+    expect(wrapper.text()).toContain('欢迎您访问洛拓拍卖！');
     expect(wrapper.text()).toContain('《服务协议》和《隐私政策》');
     expect(wrapper.text()).toContain('不同意');
+  });
+
+  it('names the site as soon as its configuration has loaded', async () => {
+    const { wrapper, services } = await mountConsent({ webcf: { web_name: '上次的站名' } });
+    services.site.web_name = 'Lotora';
+    await nextTick();
+    expect(wrapper.text()).toContain('欢迎您访问Lotora！');
   });
 
   it.each([

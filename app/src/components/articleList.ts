@@ -20,11 +20,14 @@ export function useArticleList(type?: number) {
     if (reply) rows.value = articleRows(reply);
   }
 
-  page.onLoad(() => void load());
-  page.onPullDownRefresh(async () => {
+  async function refresh(): Promise<void> {
     await load();
     page.stopPullDownRefresh();
-  });
+  }
+
+  // Page hooks are not awaited; each load ends on its own (a failed request leaves the rows as they were).
+  page.onLoad(() => void load());
+  page.onPullDownRefresh(() => void refresh());
 
   function open(row: ArticleRow): void {
     nav.push(`/pages/article/article?id=${encodeURIComponent(row.id)}`);

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
-import { ScreenHost } from './host';
+import { ScreenHost, type ScreenLoader } from './host';
+import NotFound from './NotFound.vue';
 import { usePage } from './page';
 
 /** A screen that counts taps and logs its lifecycle, so kept state and events can be seen. */
@@ -20,10 +21,12 @@ function countingScreen(log: string[]) {
   });
 }
 
-async function setup() {
+/** Every path opens the counting screen, except those the app does not have. */
+async function setup(missing: string[] = []) {
   const log: string[] = [];
   const screen = countingScreen(log);
-  const host = new ScreenHost(async () => screen, { push() {}, replace() {}, go() {} });
+  const load: ScreenLoader = async (path) => (missing.includes(path) ? NotFound : screen);
+  const host = new ScreenHost(load, { push() {}, replace() {}, go() {} });
   const wrapper = mount(AppShell, { props: { host }, attachTo: document.body });
   const settle = async () => {
     await host.idle();
@@ -93,5 +96,35 @@ describe('AppShell', () => {
     expect(host.top!.page.refreshing).toBe(true);
     host.top!.page.stopPullDownRefresh();
     expect(host.top!.page.refreshing).toBe(false);
+  });
+
+  it('the not-found screen goes back or home through the host', async () => {
+    const { host, wrapper, settle, visible } = await setup(['/pages/nowhere']);
+    host.push('/shops/user/set/set');
+    await settle();
+    const openMissing = async () => {
+      host.push('/pages/nowhere');
+      await settle();
+      expect(visible()[0].text()).toContain('页面不存在');
+    };
+    const tapButton = async (text: string) => {
+      await visible()[0]
+        .findAll('button')
+        .find((button) => button.text() === text)!
+        .trigger('click');
+      await settle();
+    };
+
+    await openMissing();
+    await tapButton('返回');
+    expect(host.top!.entry.path).toBe('/shops/user/set/set');
+
+    await openMissing();
+    await tapButton('回到首页');
+    expect(host.top!.entry.path).toBe('/pages/index/index');
+    expect(wrapper.find('.van-tabbar').exists()).toBe(true);
+    host.back();
+    await settle();
+    expect(host.top!.entry.path).toBe('/pages/index/index');
   });
 });

@@ -1,9 +1,8 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { localKeyValueStorage } from '@/common/storage';
+import { localKeyValueStorage } from './key-value';
 import type { Feedback, Images, Navigation, Platform, Share, WeChat } from './types';
-import { createSandboxWeChat } from './wechat-sandbox';
 
 const feedback: Feedback = {
   toast(text, duration, mask, icon) {
@@ -79,11 +78,7 @@ const share: Share = {
   },
 };
 
-export function createBrowserPlatform(options: {
-  nav: Navigation;
-  Api_url: string;
-  wechat?: WeChat;
-}): Platform {
+export function createBrowserPlatform(options: { nav: Navigation; wechat: WeChat }): Platform {
   return {
     nav: options.nav,
     feedback,
@@ -102,8 +97,7 @@ export function createBrowserPlatform(options: {
         }),
     },
     images,
-    wechat:
-      options.wechat ?? createSandboxWeChat({ Api_url: options.Api_url, fetch: window.fetch.bind(window) }),
+    wechat: options.wechat,
     fetch: window.fetch.bind(window),
     now: () => Date.now(),
   };

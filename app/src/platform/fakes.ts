@@ -1,4 +1,4 @@
-import { memoryKeyValueStorage } from '@/common/storage';
+import { memoryKeyValueStorage } from './key-value';
 import type { ModalOptions, Navigation, Platform, ShareContent, ToastIcon, WeChat } from './types';
 
 export interface NavCall {

@@ -1,4 +1,4 @@
-import { inject, onMounted, onScopeDispose, type InjectionKey } from 'vue';
+import { getCurrentScope, inject, onMounted, onScopeDispose, type InjectionKey } from 'vue';
 import type { ShareContent } from './types';
 
 type Hook<A extends unknown[] = []> = (...args: A) => void;
@@ -12,12 +12,21 @@ interface Hooks {
   reachBottom: Hook[];
 }
 
+function addTo<T>(list: T[], item: T): () => void {
+  list.push(item);
+  return () => {
+    const at = list.indexOf(item);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
 /** The lifecycle of one screen on the stack, driven by the screen host. */
 export class PageContext {
   readonly path: string;
   readonly query: Record<string, string>;
   private readonly hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] };
-  private shareHandler: (() => ShareContent) | null = null;
+  /** The newest handler still registered answers the share menu. */
+  private readonly shareHandlers: (() => ShareContent)[] = [];
   private loaded = false;
   private visible = false;
   /** Set by the host: whether the pull-down indicator is showing. */
@@ -29,12 +38,14 @@ export class PageContext {
     this.query = query;
   }
 
-  on<K extends keyof Hooks>(kind: K, hook: Hooks[K][number]): void {
-    (this.hooks[kind] as Hooks[K][number][]).push(hook);
+  /** Adds a hook; the returned function takes it off again. */
+  on<K extends keyof Hooks>(kind: K, hook: Hooks[K][number]): () => void {
+    return addTo(this.hooks[kind] as Hooks[K][number][], hook);
   }
 
-  setShare(handler: () => ShareContent): void {
-    this.shareHandler = handler;
+  /** Sets the share handler in place of earlier ones; the returned function takes it off again. */
+  setShare(handler: () => ShareContent): () => void {
+    return addTo(this.shareHandlers, handler);
   }
 
   /** The screen's content is mounted: run its opening handler once, then show it if it is on top. */
@@ -78,7 +89,7 @@ export class PageContext {
   }
 
   shareContent(): ShareContent | null {
-    return this.shareHandler?.() ?? null;
+    return this.shareHandlers.at(-1)?.() ?? null;
   }
 
   private setRefreshing(value: boolean): void {
@@ -119,9 +130,17 @@ export function usePage(): Page {
     context = detached;
   }
   const page = context;
-  // A screen's timers end with it.
+  // Hooks and timers belong to the component that asked for them: a widget that goes (a v-if, a list
+  // item) stops hearing its screen's events while the screen itself lives on. The scope is taken now,
+  // so a hook added later (after an await) belongs to it too.
+  const scope = getCurrentScope();
+  const scoped = (remove: () => void) => {
+    if (!scope) return;
+    if (scope.active) scope.run(() => onScopeDispose(remove));
+    else remove();
+  };
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  onScopeDispose(() => timers.forEach(clearTimeout));
+  scoped(() => timers.forEach(clearTimeout));
   const later = (run: () => void, ms: number) => {
     const timer = setTimeout(() => {
       timers.delete(timer);
@@ -136,13 +155,13 @@ export function usePage(): Page {
   return {
     path: page.path,
     query: page.query,
-    onLoad: (hook) => page.on('load', hook),
-    onShow: (hook) => page.on('show', hook),
-    onHide: (hook) => page.on('hide', hook),
-    onUnload: (hook) => page.on('unload', hook),
-    onPullDownRefresh: (hook) => page.on('pullDown', hook),
-    onReachBottom: (hook) => page.on('reachBottom', hook),
-    onShare: (handler) => page.setShare(handler),
+    onLoad: (hook) => scoped(page.on('load', hook)),
+    onShow: (hook) => scoped(page.on('show', hook)),
+    onHide: (hook) => scoped(page.on('hide', hook)),
+    onUnload: (hook) => scoped(page.on('unload', hook)),
+    onPullDownRefresh: (hook) => scoped(page.on('pullDown', hook)),
+    onReachBottom: (hook) => scoped(page.on('reachBottom', hook)),
+    onShare: (handler) => scoped(page.setShare(handler)),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
     later,
   };

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import type { FormField } from '@/content/form';
+import { waitFor } from '../../../test/wait';
 import FormData from './FormData.vue';
 
 enableAutoUnmount(afterEach);
@@ -72,7 +73,7 @@ describe('FormData', () => {
     await pick(wrapper, row('日期:'), 'van-date-picker', { selectedValues: ['2024', '05', '01'] });
     // The region table arrives when its picker first opens.
     await row('地址:').trigger('click');
-    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-area' }).exists()).toBe(true));
+    await waitFor(() => expect(wrapper.findComponent({ name: 'van-area' }).exists()).toBe(true));
     wrapper.findComponent({ name: 'van-area' }).vm.$emit('confirm', {
       selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }],
     });

@@ -5,6 +5,7 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { FIT_IMAGE_STYLE } from '@/common/richtext';
 import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
+import { waitUntil } from '../../../test/wait';
 import Article from './article.vue';
 
 enableAutoUnmount(afterEach);
@@ -33,7 +34,7 @@ describe('article screen', () => {
     const { wrapper } = await openArticle(ok({ title: '报名表', content: '<p>正文</p>', is_from: '1' }));
     expect(wrapper.find('.rich-text').exists()).toBe(false);
     // The form widget arrives as its own chunk.
-    await vi.waitUntil(() => wrapper.text().includes('姓名:'));
+    await waitUntil(() => wrapper.text().includes('姓名:'));
     for (const label of ['姓名:', '性别:', '日期:', '是否公开:', '兴趣:', '时间:', '类别:', '地址:']) {
       expect(wrapper.text()).toContain(label);
     }

@@ -82,10 +82,10 @@ describe('permission screen', () => {
 });
 
 describe('one-tap screen', () => {
-  it('shows the app name and leads to the phone sign-in', async () => {
-    const { wrapper, platform } = await mountScreen(LoginA);
+  it('shows the site name and leads to the phone sign-in', async () => {
+    const { wrapper, platform } = await mountScreen(LoginA, { storage: { webcf: { web_name: '洛拓拍卖' } } });
 
-    expect(wrapper.text()).toContain('vemraAuction');
+    expect(wrapper.find('.one-tap__name').text()).toBe('洛拓拍卖');
     await wrapper.find('a').trigger('click');
     expect(wrapper.find('a').text()).toBe('使用手机号登陆 >');
     expect(platform.navCalls).toEqual([{ kind: 'push', url: '/pages/login/loginB/loginB' }]);

@@ -78,11 +78,11 @@ describe('phone sign-in screen', () => {
     const screen = await open();
     await screen.fill(NUMBER, '1234');
     await screen.tapBox();
-    const tick = screen.wrapper.find('img.login__tick');
+    const tick = screen.wrapper.find('img.agreement-line__tick');
     expect(tick.exists()).toBe(true);
 
     await tick.trigger('click');
-    expect(screen.wrapper.find('img.login__tick').exists()).toBe(false);
+    expect(screen.wrapper.find('img.agreement-line__tick').exists()).toBe(false);
     await screen.tap('立即登录');
     expect(lastToast(screen)).toBe('请阅读并同意《用户协议》以及《用户隐私政策》');
   });

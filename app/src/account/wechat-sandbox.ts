@@ -1,5 +1,5 @@
 import { exchangeJson, isDone } from '@/common/http';
-import type { WeChat } from './types';
+import type { WeChat } from '@/platform/types';
 
 /**
  * WeChat for a browser outside WeChat: the reference backend's sandbox plays WeChat's part. Signing in
