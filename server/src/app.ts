@@ -23,6 +23,7 @@ import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
 import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
+import { startSettlementSweep } from './auction/engine.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
@@ -40,6 +41,8 @@ export interface BuildAppOptions {
   /** The built client, served at `/` with a history fallback. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Closes lots whose time is up this often (real time); off when absent. */
+  settleEveryMs?: number;
   /** Sees every route as it is registered, with its schema. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -120,6 +123,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  if (options.settleEveryMs) {
+    const stopSweep = startSettlementSweep(context, options.settleEveryMs, (error) =>
+      app.log.error({ err: error }, 'closing lots failed'),
+    );
+    app.addHook('onClose', stopSweep);
+  }
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);

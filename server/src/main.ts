@@ -27,6 +27,7 @@ const app = await buildApp({
   settings,
   staticDir: settings.staticDir,
   logger: true,
+  settleEveryMs: 5000,
 });
 
 let closing = false;

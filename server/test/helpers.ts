@@ -9,6 +9,7 @@ import type { Db } from '../src/db/schema.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
+import { createLocalBroker, type Broker } from '../src/live/broker.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -19,6 +20,7 @@ export interface TestApp {
   clock: SettableClock;
   sms: DevSmsProvider;
   settings: AppSettings;
+  broker: Broker;
   close(): Promise<void>;
 }
 
@@ -41,13 +43,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const app = await buildApp({ db, clock, sms, settings, staticDir: options.staticDir });
+  const broker = createLocalBroker();
+  const app = await buildApp({ db, clock, sms, settings, broker, staticDir: options.staticDir });
   return {
     app,
     db,
     clock,
     sms,
     settings,
+    broker,
     close: async () => {
       await app.close();
       await db.destroy();
