@@ -51,7 +51,11 @@ export interface OfferQuery {
 }
 
 /** Coupons valid now with copies left, newest first. */
-export async function couponsOnOffer(db: Db, clock: Clock, { shopId, viewerId }: OfferQuery): Promise<Coupon[]> {
+export async function couponsOnOffer(
+  db: Db,
+  clock: Clock,
+  { shopId, viewerId }: OfferQuery,
+): Promise<Coupon[]> {
   const now = clock.now();
   const valid = await db
     .selectFrom('coupon')

@@ -15,6 +15,8 @@ export async function recordVisit(
   await db
     .insertInto('footmark')
     .values({ user_id: userId, kind: item.kind, item_id: item.id, visited_at: now })
-    .onConflict((conflict) => conflict.columns(['user_id', 'kind', 'item_id']).doUpdateSet({ visited_at: now }))
+    .onConflict((conflict) =>
+      conflict.columns(['user_id', 'kind', 'item_id']).doUpdateSet({ visited_at: now }),
+    )
     .execute();
 }

@@ -11,7 +11,10 @@ export async function couponRoutes(app: FastifyInstance, context: AppContext) {
 
   // The offer lists are for everybody; a signed-in caller sees which coupons are already his.
   endpoint(app, 'coupon/get_coupon', async (request) => {
-    const coupons = await couponsOnOffer(db, clock, { shopId: null, viewerId: await viewerOf(context, request) });
+    const coupons = await couponsOnOffer(db, clock, {
+      shopId: null,
+      viewerId: await viewerOf(context, request),
+    });
     return ok(coupons.length > 0 ? coupons : '');
   });
 

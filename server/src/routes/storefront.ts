@@ -14,5 +14,7 @@ export async function storefrontRoutes(app: FastifyInstance, { db, clock }: AppC
     return ok(await shopGroupItems(db, clock, Number(shop_id), Number(tag_id)));
   });
 
-  endpoint(app, 'product/get_evaluate', async (request) => ok(await listReviews(db, Number(request.query.id))));
+  endpoint(app, 'product/get_evaluate', async (request) =>
+    ok(await listReviews(db, Number(request.query.id))),
+  );
 }

@@ -29,7 +29,12 @@ function lotCard(lot: Lot, bids: number, now: number): LotCard {
 async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot: Lot; bids: number }>> {
   const byGoods = new Map<number, { lot: Lot; bids: number }>();
   if (goodsIds.length === 0) return byGoods;
-  const lots = await db.selectFrom('lot').selectAll().where('goods_id', 'in', goodsIds).orderBy('id').execute();
+  const lots = await db
+    .selectFrom('lot')
+    .selectAll()
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('id')
+    .execute();
   const latest = new Map(lots.map((lot) => [lot.goods_id, lot]));
   const lotIds = [...latest.values()].map((lot) => lot.id);
   const counts = await db
@@ -47,7 +52,12 @@ async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot
  * The items of one of a shop's groups, newest first: goods on sale and lot items. A group of another
  * shop yields nothing, and so does an item that is neither on sale nor put up.
  */
-export async function shopGroupItems(db: Db, clock: Clock, shopId: number, tagId: number): Promise<CatalogueItem[]> {
+export async function shopGroupItems(
+  db: Db,
+  clock: Clock,
+  shopId: number,
+  tagId: number,
+): Promise<CatalogueItem[]> {
   const goods = await db
     .selectFrom('goods')
     .innerJoin('goods_tag', 'goods_tag.goods_id', 'goods.id')

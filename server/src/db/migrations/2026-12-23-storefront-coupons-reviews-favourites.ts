@@ -62,7 +62,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['coupon_id', 'user_id'])
     .unique()
     .execute();
-  await db.schema.createIndex('user_coupon_user').on('user_coupon').columns(['user_id', 'claimed_at']).execute();
+  await db.schema
+    .createIndex('user_coupon_user')
+    .on('user_coupon')
+    .columns(['user_id', 'claimed_at'])
+    .execute();
 
   await db.schema
     .createTable('review')
