@@ -26,7 +26,10 @@ import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
+import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
+import { personalListRoutes } from './routes/personal-lists.js';
+import { storefrontRoutes } from './routes/storefront.js';
 import { userRoutes } from './routes/user.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
@@ -176,6 +179,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(configRoutes, context);
       await api.register(articleRoutes, context);
       await api.register(auctionRoutes, context);
+      await api.register(storefrontRoutes, context);
+      await api.register(couponRoutes, context);
+      await api.register(personalListRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),
