@@ -3,6 +3,7 @@ import { auctionApi } from './auction.js';
 import { contentApi } from './content.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
+import { liveApi } from './live.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -12,6 +13,7 @@ export const endpoints = {
   ...accountApi,
   ...contentApi,
   ...auctionApi,
+  ...liveApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;
 

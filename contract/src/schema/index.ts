@@ -3,3 +3,4 @@ export * from './user.js';
 export * from './auction.js';
 export * from './article.js';
 export * from './config.js';
+export * from './live.js';
