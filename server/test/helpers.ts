@@ -10,6 +10,7 @@ import { seedDemo } from '../src/db/seed/index.js';
 import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { createLocalBroker, type Broker } from '../src/live/broker.js';
+import type { Heartbeat } from '../src/live/channel.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -29,6 +30,8 @@ interface TestAppOptions {
   staticDir?: string;
   /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
   settings?: Partial<AppSettings>;
+  broker?: Broker;
+  liveHeartbeat?: Heartbeat;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
@@ -43,8 +46,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const broker = createLocalBroker();
-  const app = await buildApp({ db, clock, sms, settings, broker, staticDir: options.staticDir });
+  const broker = options.broker ?? createLocalBroker();
+  const app = await buildApp({
+    db,
+    clock,
+    sms,
+    settings,
+    staticDir: options.staticDir,
+    broker,
+    liveHeartbeat: options.liveHeartbeat,
+  });
   return {
     app,
     db,

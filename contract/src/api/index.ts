@@ -4,6 +4,7 @@ import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
+import { liveApi } from './live.js';
 import { personalListsApi } from './personal-lists.js';
 import { storefrontApi } from './storefront.js';
 
@@ -18,6 +19,7 @@ export const endpoints = {
   ...storefrontApi,
   ...couponApi,
   ...personalListsApi,
+  ...liveApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;
 
