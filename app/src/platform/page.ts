@@ -10,6 +10,7 @@ interface Hooks {
   unload: Hook[];
   pullDown: Hook[];
   reachBottom: Hook[];
+  scroll: Hook<[number]>[];
 }
 
 function addTo<T>(list: T[], item: T): () => void {
@@ -24,7 +25,15 @@ function addTo<T>(list: T[], item: T): () => void {
 export class PageContext {
   readonly path: string;
   readonly query: Record<string, string>;
-  private readonly hooks: Hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] };
+  private readonly hooks: Hooks = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDown: [],
+    reachBottom: [],
+    scroll: [],
+  };
   /** The newest handler still registered answers the share menu. */
   private readonly shareHandlers: (() => ShareContent)[] = [];
   private loaded = false;
@@ -88,6 +97,11 @@ export class PageContext {
     for (const hook of this.hooks.reachBottom) hook();
   }
 
+  /** The screen scrolled to `scrollTop` px. */
+  scrolled(scrollTop: number): void {
+    for (const hook of this.hooks.scroll) hook(scrollTop);
+  }
+
   shareContent(): ShareContent | null {
     return this.shareHandlers.at(-1)?.() ?? null;
   }
@@ -111,6 +125,8 @@ export interface Page {
   onUnload(hook: () => void): void;
   onPullDownRefresh(hook: () => void): void;
   onReachBottom(hook: () => void): void;
+  /** The screen scrolled; receives the scroll offset in px. */
+  onPageScroll(hook: (scrollTop: number) => void): void;
   /** What the share menu hands on for this screen. */
   onShare(handler: () => ShareContent): void;
   stopPullDownRefresh(): void;
@@ -161,6 +177,7 @@ export function usePage(): Page {
     onUnload: (hook) => scoped(page.on('unload', hook)),
     onPullDownRefresh: (hook) => scoped(page.on('pullDown', hook)),
     onReachBottom: (hook) => scoped(page.on('reachBottom', hook)),
+    onPageScroll: (hook) => scoped(page.on('scroll', hook)),
     onShare: (handler) => scoped(page.setShare(handler)),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
     later,

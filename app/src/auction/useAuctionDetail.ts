@@ -1,0 +1,307 @@
+/**
+ * The state of a lot's detail screen and the order in which it loads: the lot, its bids, the viewer's
+ * registration and auctioneer status, the shop around it, and the live channel that keeps it current.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue';
+import type { AuctionLot, BidRecord, Coupon, Review, RoomEntry, UserProfile } from '@lotora/contract';
+import type { CompereFrame, DutchBidFrame, EnglishBidFrame } from '@lotora/contract/schema';
+import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
+import { isRecord, looseText, toNumber } from '@/common/loose';
+import { getUrlParam } from '@/common/scene';
+import { useServices } from '@/common/services';
+import { usePage } from '@/platform/page';
+import type { ShopInfo, ShopItem } from '@/shop/like';
+import { delayTime, RELOAD_AFTER_ZERO_MS, restDelayTime } from './countdown';
+import { hammerOutcomeText, lotUrl, runningElsewhereQuestion, shareContent } from './detail';
+import { createLiveChannel } from './live';
+import { bidOnMessage } from './merge';
+import { otherRunningLot, type Viewer } from './panel';
+import { initialBidPriceState, upAuction, type BidPriceState } from './price';
+import { bidRecordsOf } from './records';
+
+/** The pull-down indicator stops this long after it started, whatever the replies. */
+const PULL_DOWN_MS = 2000;
+
+type Profile = Partial<UserProfile> & Viewer;
+
+function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
+export function useAuctionDetail() {
+  const { http, storage, msg, nav, platform, CUser, Api_sll } = useServices();
+  const page = usePage();
+
+  const id = ref('');
+  const info = shallowRef<AuctionLot>();
+  const record = shallowRef<BidRecord[]>([]);
+  const profile = shallowRef<Profile>({});
+  /** Whether the viewer is this lot's auctioneer; kept whichever reply comes first. */
+  const compere = ref(false);
+  const my = computed<Profile>(() => ({ ...profile.value, compere: compere.value }));
+  const webcf = shallowRef<Record<string, unknown> | ''>('');
+  const userList = shallowRef<RoomEntry[]>([]);
+  const paimaishi = ref(false);
+  const bonded = ref(false);
+  const collected = ref(false);
+  const couponList = shallowRef<Coupon[]>([]);
+  const applist = shallowRef<Review>();
+  const shop_info = shallowRef<ShopInfo>({});
+  const shop_product = shallowRef<ShopItem[]>([]);
+  const tag_id = ref(0);
+  const compereSpeak = shallowRef<string[]>([]);
+  const loadingShow = ref(true);
+  const prices = ref<BidPriceState>(initialBidPriceState());
+  /** The bid panel ("竞拍大厅"). */
+  const auctionHall = ref(false);
+  const couponSheet = ref(false);
+  /** The live connection ended without this screen closing it; nothing reconnects by itself. */
+  const disconnected = ref(false);
+
+  const live = createLiveChannel(
+    { Api_sll, http, storage, platform },
+    {
+      onUserList(list, present) {
+        userList.value = list;
+        paimaishi.value = present;
+      },
+      onBid: (frame) => mergeLive(frame, 'bid'),
+      onCompere: (frame) => void onCompere(frame),
+      onSpeak: (text) => void platform.feedback.modal({ content: text, showCancel: false }),
+      // A frame was missed: the lot and its bids are loaded whole instead.
+      onGap: () => void Promise.all([loadLot(), loadRecords()]),
+      onDisconnected: () => (disconnected.value = true),
+    },
+    reactive({ is_open_socket: false, is_bind: false }),
+  );
+
+  function mergeLive(frame: EnglishBidFrame | DutchBidFrame | CompereFrame, kind: 'bid' | 'other'): void {
+    if (!info.value) return;
+    const merged = bidOnMessage(info.value, frame, record.value, kind, prices.value);
+    info.value = merged.lot;
+    record.value = merged.records;
+    prices.value = merged.state;
+  }
+
+  async function onCompere(frame: CompereFrame): Promise<void> {
+    mergeLive(frame, 'other');
+    const action = toNumber(frame.compere, -1);
+    if (action === 2 || action === 3) {
+      // A merge keeps the old leader and price when the message says 0 or nothing, so after a
+      // re-auction or a cancelled bid both come from the service again.
+      await Promise.all([loadRecords(), loadLot()]);
+      return;
+    }
+    if (action !== 0 && action !== 1) return;
+    const next = info.value?.group?.next;
+    if (isRecord(next) && toNumber(next.auction_id) !== 0) {
+      const text = `${hammerOutcomeText(info.value?.stage)}是否前往下一件？`;
+      if (await platform.feedback.modal({ content: text })) goToLot(next.auction_id);
+      return;
+    }
+    await platform.feedback.modal({ content: '拍卖会已结束', showCancel: false });
+  }
+
+  async function loadRecords(): Promise<void> {
+    const list = bidRecordsOf(await http.get('auction/get_auction_record', { id: id.value }));
+    if (list) record.value = list;
+  }
+
+  async function loadShop(lot: AuctionLot): Promise<void> {
+    const shop = await http.get('shops/store?id=', { id: lot.shop_id });
+    if (isDone(shop) && isRecord(shop.data)) shop_info.value = shop.data;
+    const coupons = await http.get('users/get_shop_coupon?sid=', { sid: lot.shop_id });
+    if (isDone(coupons)) couponList.value = listOf<Coupon>(coupons.data);
+    if (tag_id.value === 0) return;
+    const items = await http.get('shops/store/tag_pros', { shop_id: lot.shop_id, tag_id: tag_id.value });
+    if (isDone(items)) shop_product.value = listOf<ShopItem>(items.data);
+  }
+
+  async function loadReview(lot: AuctionLot): Promise<void> {
+    const reply = await http.get('product/get_evaluate', { id: lot.goods_id });
+    const first = isDone(reply) ? listOf<Review>(reply.data)[0] : undefined;
+    if (first) applist.value = first;
+  }
+
+  async function loadLot(): Promise<void> {
+    const reply = await http.get('auction/get_auction?id=', { id: id.value });
+    if (!isDone(reply) || !isRecord(reply.data)) {
+      msg(refusalText(reply ?? {}, MSG_NETWORK_FAILED));
+      return;
+    }
+    const lot = reply.data;
+    const tags = lot.goods?.tag_ids;
+    tag_id.value = Array.isArray(tags) ? toNumber(tags[0]) : 0;
+    info.value = lot;
+    if (toNumber(lot.offline) === 1) {
+      void http.get('auction/get_compere_speak').then((speak) => {
+        if (isDone(speak) && Array.isArray(speak.data)) compereSpeak.value = speak.data.map(looseText);
+      });
+    }
+    void http.post('footmark/add_footmark', { auction_id: lot.auction_id, goods_id: lot.goods_id, type: 'auction' });
+    void loadReview(lot);
+    void loadShop(lot);
+    prices.value = upAuction(lot, { ...prices.value, delayTime: delayTime(lot) });
+    void loadRecords();
+    loadingShow.value = false;
+  }
+
+  async function loadViewer(): Promise<void> {
+    const [loaded, isCompere] = await Promise.all([
+      CUser.info_wait(),
+      http.post('auction/query_compere', { id: id.value }),
+    ]);
+    profile.value = loaded ?? {};
+    compere.value = isDone(isCompere) && Boolean(isCompere.data);
+  }
+
+  async function loadFavourite(): Promise<void> {
+    if (!storage.get('token')) return;
+    const reply = await http.post('favorite/query_favorite', { auction_id: id.value, type: 'auction' });
+    if (isDone(reply)) collected.value = Boolean(reply.data);
+  }
+
+  async function loadOffers(): Promise<void> {
+    const reply = await http.get('coupon/get_coupon');
+    if (isDone(reply)) couponList.value = listOf<Coupon>(reply.data);
+  }
+
+  /** Everything anew: on opening, on a pull-down, and to reconnect after the live channel ended. */
+  function _load(): void {
+    void live.closeSocket();
+    disconnected.value = false;
+    webcf.value = storage.get('webcf');
+    void loadViewer();
+    void http.post('auction/update_passby', { id: id.value });
+    void loadLot();
+    void loadOffers();
+    void loadRecords();
+    void loadFavourite();
+    live.connectSocketInit(id.value);
+  }
+
+  async function loadBond(): Promise<void> {
+    const reply = await http.post('bond/query_bond', { id: id.value });
+    bonded.value = isDone(reply) && Boolean(reply.data);
+  }
+
+  /** Leaves for another lot of the session without growing the stack. */
+  function goToLot(lotId: unknown): void {
+    void live.closeSocket();
+    nav.replace(lotUrl(lotId));
+  }
+
+  /** The main countdown reached zero: the bid prices follow at once, the new stage a moment later. */
+  function onCountdownEnd(): void {
+    if (info.value) prices.value = upAuction(info.value, prices.value);
+    page.later(() => void loadLot(), RELOAD_AFTER_ZERO_MS);
+  }
+
+  function onDropEnd(): void {
+    if (!info.value) return;
+    const dropped = restDelayTime(info.value, prices.value);
+    info.value = dropped.lot;
+    prices.value = dropped.state;
+  }
+
+  async function goBid(): Promise<void> {
+    const lot = info.value;
+    if (!lot) return;
+    const elsewhere = toNumber(lot.offline) === 1 ? otherRunningLot(lot) : undefined;
+    if (!elsewhere) {
+      auctionHall.value = true;
+      return;
+    }
+    if (await platform.feedback.modal({ content: runningElsewhereQuestion(elsewhere.num) })) {
+      goToLot(elsewhere.auction_id);
+    }
+  }
+
+  function goBond(): void {
+    nav.push(`/pages/goods/bond?id=${id.value}`);
+  }
+
+  async function claimCoupon(couponId: unknown): Promise<void> {
+    const reply = await http.get('coupon/add_coupon', { id: looseText(couponId) });
+    if (isDone(reply)) msg('领取成功');
+    else msg(refusalText(reply ?? {}, MSG_NETWORK_FAILED));
+  }
+
+  async function toggleFavourite(): Promise<void> {
+    const lot = info.value;
+    if (!lot) return;
+    if (collected.value) {
+      const reply = await http.put('favorite/delete_favorite', { auction_id: lot.auction_id, type: 'auction' }, true);
+      if (isDone(reply)) collected.value = false;
+      return;
+    }
+    const reply = await http.post(
+      'favorite/add_favorite',
+      { auction_id: lot.auction_id, goods_id: lot.goods_id, type: 'auction' },
+      true,
+    );
+    if (isDone(reply)) collected.value = true;
+  }
+
+  function openOrder(): void {
+    const order = info.value?.order_goods;
+    if (isRecord(order)) nav.push(`/pages/myorder/myorder?id=${looseText(order.order_id)}`);
+  }
+
+  let cancelPullStop = () => {};
+  let wasHidden = false;
+
+  page.onLoad((query) => {
+    id.value = query.id || getUrlParam('id', query.scene);
+    _load();
+  });
+  page.onShow(() => {
+    void loadBond();
+    // Frames may have been missed while the phone was elsewhere.
+    if (wasHidden) void Promise.all([loadLot(), loadRecords()]);
+    wasHidden = false;
+  });
+  page.onHide(() => (wasHidden = true));
+  page.onUnload(() => void live.closeSocket());
+  page.onPullDownRefresh(() => {
+    _load();
+    cancelPullStop();
+    cancelPullStop = page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+  });
+  page.onShare(() => {
+    const stored = storage.get('my');
+    const sfm = stored && isRecord(stored.data) ? stored.data.sfm : '';
+    return shareContent(info.value ?? { name: '' }, id.value, sfm);
+  });
+
+  return {
+    id,
+    info,
+    record,
+    my,
+    webcf,
+    userList,
+    paimaishi,
+    bonded,
+    collected,
+    couponList,
+    applist,
+    shop_info,
+    shop_product,
+    compereSpeak,
+    loadingShow,
+    prices,
+    auctionHall,
+    couponSheet,
+    disconnected,
+    reconnect: _load,
+    goToLot,
+    goBid,
+    goBond,
+    claimCoupon,
+    toggleFavourite,
+    openOrder,
+    onCountdownEnd,
+    onDropEnd,
+  };
+}
