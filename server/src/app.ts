@@ -25,7 +25,10 @@ import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
+import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
+import { personalListRoutes } from './routes/personal-lists.js';
+import { storefrontRoutes } from './routes/storefront.js';
 import { userRoutes } from './routes/user.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
@@ -167,6 +170,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(configRoutes, context);
       await api.register(articleRoutes, context);
       await api.register(auctionRoutes, context);
+      await api.register(storefrontRoutes, context);
+      await api.register(couponRoutes, context);
+      await api.register(personalListRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

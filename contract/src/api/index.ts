@@ -1,8 +1,11 @@
 import { accountApi } from './account.js';
 import { auctionApi } from './auction.js';
 import { contentApi } from './content.js';
+import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
+import { personalListsApi } from './personal-lists.js';
+import { storefrontApi } from './storefront.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -12,6 +15,9 @@ export const endpoints = {
   ...accountApi,
   ...contentApi,
   ...auctionApi,
+  ...storefrontApi,
+  ...couponApi,
+  ...personalListsApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;
 

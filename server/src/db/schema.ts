@@ -4,9 +4,13 @@ import type { ArticlesTables } from '../articles/tables.js';
 import type { AuctionTables } from '../auction/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
+import type { CouponsTables } from '../coupons/tables.js';
 import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
+import type { PersonalListsTables } from '../personal-lists/tables.js';
+import type { ReviewsTables } from '../reviews/tables.js';
 import type { SmsTables } from '../sms/tables.js';
+import type { StorefrontTables } from '../storefront/tables.js';
 
 // Every table is typed beside its area; the store is all of them together. Columns follow one convention:
 // money columns end in `_fen` (integer fen); times are Unix seconds; flags are 0/1 integers.
@@ -20,6 +24,10 @@ export interface Database
     ArticlesTables,
     CatalogueTables,
     AuctionTables,
-    OrdersTables {}
+    OrdersTables,
+    StorefrontTables,
+    CouponsTables,
+    ReviewsTables,
+    PersonalListsTables {}
 
 export type Db = Kysely<Database>;

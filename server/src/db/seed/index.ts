@@ -6,8 +6,11 @@ import { demoAuctionPictures, seedAuction } from '../../auction/seed.js';
 import { DEMO_GOODS } from '../../catalogue/demo-data.js';
 import { demoGoodsPictures, demoShopPictures, seedCatalogue } from '../../catalogue/seed.js';
 import type { Clock } from '../../clock.js';
+import { seedCoupons } from '../../coupons/seed.js';
 import { seedOrders } from '../../orders/seed.js';
 import type { PictureFile } from '../../pictures/files.js';
+import { demoReviewPictures, seedReviews } from '../../reviews/seed.js';
+import { demoStorefrontPictures, seedStorefront } from '../../storefront/seed.js';
 import type { Db } from '../schema.js';
 
 // Each area seeds its own tables from <area>/seed.ts; this runs them in the order their records refer
@@ -27,8 +30,11 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     const users = await seedAccounts(trx, clock);
     await seedArticles(trx, now);
     const catalogue = await seedCatalogue(trx, now, users);
+    await seedStorefront(trx, catalogue);
     const soldLots = await seedAuction(trx, now, users, catalogue);
     await seedOrders(trx, now, soldLots);
+    await seedCoupons(trx, now, users, catalogue);
+    await seedReviews(trx, now, users);
   });
 }
 
@@ -40,5 +46,7 @@ export function demoPictures(): PictureFile[] {
     ...demoShopPictures(),
     ...demoAuctionPictures(),
     ...demoArticlePictures(),
+    ...demoStorefrontPictures(),
+    ...demoReviewPictures(),
   ];
 }

@@ -1,0 +1,109 @@
+import type { CatalogueItem, LotCard } from '@lotora/contract';
+import { currentPrice, lotStage, STAGE_LABELS } from '../auction/stage.js';
+import type { Lot } from '../auction/tables.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import { yuan } from '../format.js';
+
+/** The suggestion strip under a lot or goods item shows a handful, not the whole group. */
+export const GROUP_ITEMS_LIMIT = 20;
+
+function lotCard(lot: Lot, bids: number, now: number): LotCard {
+  const stage = lotStage(lot, now);
+  return {
+    auction_id: lot.id,
+    name: lot.name,
+    stage,
+    stage_ch: STAGE_LABELS[stage],
+    mode: lot.mode,
+    original: yuan(lot.original_fen),
+    winner: lot.winner_id ?? 0,
+    winner_price: yuan(currentPrice(lot, now)),
+    tongbu: lot.tongbu,
+    passby: lot.passby,
+    second: bids,
+  };
+}
+
+/** The latest lot of each goods item (an item put up again has a newer lot), with its bid count. */
+async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot: Lot; bids: number }>> {
+  const byGoods = new Map<number, { lot: Lot; bids: number }>();
+  if (goodsIds.length === 0) return byGoods;
+  const lots = await db
+    .selectFrom('lot')
+    .selectAll()
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('id')
+    .execute();
+  const latest = new Map(lots.map((lot) => [lot.goods_id, lot]));
+  // PostgreSQL refuses an empty "in ()".
+  if (latest.size === 0) return byGoods;
+  const lotIds = [...latest.values()].map((lot) => lot.id);
+  const counts = await db
+    .selectFrom('bid')
+    .select(['lot_id', (eb) => eb.fn.countAll<number>().as('bids')])
+    .where('lot_id', 'in', lotIds)
+    .groupBy('lot_id')
+    .execute();
+  const bidsOf = new Map(counts.map((row) => [row.lot_id, Number(row.bids)]));
+  for (const [goodsId, lot] of latest) byGoods.set(goodsId, { lot, bids: bidsOf.get(lot.id) ?? 0 });
+  return byGoods;
+}
+
+/**
+ * The items of one of a shop's groups, newest first: goods on sale and lot items. A group of another
+ * shop yields nothing, and so does an item that is neither on sale nor put up.
+ */
+export async function shopGroupItems(
+  db: Db,
+  clock: Clock,
+  shopId: number,
+  tagId: number,
+): Promise<CatalogueItem[]> {
+  const goods = await db
+    .selectFrom('goods')
+    .innerJoin('goods_tag', 'goods_tag.goods_id', 'goods.id')
+    .innerJoin('tag', 'tag.id', 'goods_tag.tag_id')
+    .select([
+      'goods.id',
+      'goods.goods_name',
+      'goods.shop_id',
+      'goods.price_fen',
+      'goods.market_price_fen',
+      'goods.stock',
+      'goods.on_sale',
+      'goods.thumb_img',
+    ])
+    .where('goods_tag.tag_id', '=', tagId)
+    .where('tag.shop_id', '=', shopId)
+    .where('goods.shop_id', '=', shopId)
+    .where((eb) =>
+      eb.or([
+        eb('goods.on_sale', '=', 1),
+        eb.exists(eb.selectFrom('lot').select('lot.id').whereRef('lot.goods_id', '=', 'goods.id')),
+      ]),
+    )
+    .orderBy('goods.created_at', 'desc')
+    .orderBy('goods.id', 'desc')
+    .limit(GROUP_ITEMS_LIMIT)
+    .execute();
+  const lots = await latestLots(
+    db,
+    goods.map((item) => item.id),
+  );
+  const now = clock.now();
+  return goods.map((item) => {
+    const lot = lots.get(item.id);
+    return {
+      goods_id: item.id,
+      goods_name: item.goods_name,
+      shop_id: item.shop_id,
+      price: yuan(item.price_fen),
+      market_price: yuan(item.market_price_fen),
+      stock: item.stock,
+      GoodsImgs: { thumb_img: item.thumb_img },
+      auction: lot ? lotCard(lot.lot, lot.bids, now) : [],
+      bidding: [],
+    };
+  });
+}
