@@ -36,6 +36,8 @@ async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot
     .orderBy('id')
     .execute();
   const latest = new Map(lots.map((lot) => [lot.goods_id, lot]));
+  // PostgreSQL refuses an empty "in ()".
+  if (latest.size === 0) return byGoods;
   const lotIds = [...latest.values()].map((lot) => lot.id);
   const counts = await db
     .selectFrom('bid')
