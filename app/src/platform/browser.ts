@@ -2,7 +2,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { localKeyValueStorage } from '@/common/storage';
-import type { Feedback, Images, Navigation, Platform, Share, WeChat } from './types';
+import type { Feedback, Images, LiveSocketFactory, Navigation, Platform, Share, WeChat } from './types';
 import { createSandboxWeChat } from './wechat-sandbox';
 
 const feedback: Feedback = {
@@ -79,6 +79,17 @@ const share: Share = {
   },
 };
 
+const liveSocket: LiveSocketFactory = (url, events) => {
+  const socket = new WebSocket(url);
+  socket.addEventListener('open', () => events.onOpen());
+  socket.addEventListener('message', (event) => {
+    if (typeof event.data === 'string') events.onMessage(event.data);
+  });
+  // A failed connection reports an error and then closes; the close is what the owner hears.
+  socket.addEventListener('close', () => events.onClose());
+  return { send: (text) => socket.send(text), close: () => socket.close() };
+};
+
 export function createBrowserPlatform(options: {
   nav: Navigation;
   Api_url: string;
@@ -104,6 +115,7 @@ export function createBrowserPlatform(options: {
     images,
     wechat:
       options.wechat ?? createSandboxWeChat({ Api_url: options.Api_url, fetch: window.fetch.bind(window) }),
+    liveSocket,
     fetch: window.fetch.bind(window),
     now: () => Date.now(),
   };
