@@ -103,7 +103,8 @@ export interface SessionStrip {
 }
 
 function sideOf(ref: unknown, none: string): SessionSide {
-  if (isRecord(ref) && toNumber(ref.auction_id) !== 0) return { name: looseText(ref.name), lotId: ref.auction_id };
+  if (isRecord(ref) && toNumber(ref.auction_id) !== 0)
+    return { name: looseText(ref.name), lotId: ref.auction_id };
   return { name: none, lotId: undefined };
 }
 
@@ -161,14 +162,22 @@ export function lotParameters(
 }
 
 /** The auctioneer of a synchronised lot registers for the site's `compere_bond` when it is 0 or more. */
-function compereBond(lot: AuctionLot, my: Viewer | undefined, webcf: Record<string, unknown> | ''): number | undefined {
+function compereBond(
+  lot: AuctionLot,
+  my: Viewer | undefined,
+  webcf: Record<string, unknown> | '',
+): number | undefined {
   if (!biddingForRoom(lot, my) || !isRecord(webcf)) return undefined;
   const bond = toNumber(webcf.compere_bond, NaN);
   return bond >= 0 ? bond : undefined;
 }
 
 /** The deposit due to register for the lot. */
-export function depositDue(lot: AuctionLot, my: Viewer | undefined, webcf: Record<string, unknown> | ''): number {
+export function depositDue(
+  lot: AuctionLot,
+  my: Viewer | undefined,
+  webcf: Record<string, unknown> | '',
+): number {
   return compereBond(lot, my, webcf) ?? toNumber(lot.bond);
 }
 
@@ -176,7 +185,11 @@ function depositText(amount: number): string {
   return amount === 0 ? '本拍品免缴保证金' : `保证金￥${amount}`;
 }
 
-export function depositNote(lot: AuctionLot, my: Viewer | undefined, webcf: Record<string, unknown> | ''): string {
+export function depositNote(
+  lot: AuctionLot,
+  my: Viewer | undefined,
+  webcf: Record<string, unknown> | '',
+): string {
   if (biddingForRoom(lot, my)) return `（拍卖师你好：${depositText(depositDue(lot, my, webcf))}）`;
   return `（${depositText(toNumber(lot.bond))}）`;
 }
@@ -198,7 +211,12 @@ export function mainButton(
   bonded: boolean,
   webcf: Record<string, unknown> | '',
 ): MainButton {
-  const plain = (text: string, action: MainAction): MainButton => ({ text, action, hammerBid: false, note: '' });
+  const plain = (text: string, action: MainAction): MainButton => ({
+    text,
+    action,
+    hammerBid: false,
+    note: '',
+  });
   const register = (text: string): MainButton => ({
     text,
     action: 'register',
@@ -207,7 +225,8 @@ export function mainButton(
   });
   if (lot.stage === 'being') {
     if (!bonded) return register('立即参拍');
-    if (viewerLeads(lot, my)) return { text: '领先', action: 'bid', hammerBid: biddingForRoom(lot, my), note: '' };
+    if (viewerLeads(lot, my))
+      return { text: '领先', action: 'bid', hammerBid: biddingForRoom(lot, my), note: '' };
     return plain(isDescending(lot) ? '去抢拍' : '去出价', 'bid');
   }
   if (lot.stage === 'soon') return bonded ? plain('等待开拍', 'none') : register('立即报名');
@@ -236,9 +255,16 @@ export function couponTags(coupons: readonly CouponLike[]): string[] {
 }
 
 /** What the share menu hands on: the lot's title and path, with the sharer's referrer code. */
-export function shareContent(lot: Pick<AuctionLot, 'name' | 'goods'>, id: unknown, sfm: unknown): ShareContent {
+export function shareContent(
+  lot: Pick<AuctionLot, 'name' | 'goods'>,
+  id: unknown,
+  sfm: unknown,
+): ShareContent {
   const code = looseText(sfm);
-  const content: ShareContent = { title: looseText(lot.name), path: lotUrl(id) + (code ? `&sfm=${code}` : '') };
+  const content: ShareContent = {
+    title: looseText(lot.name),
+    path: lotUrl(id) + (code ? `&sfm=${code}` : ''),
+  };
   const picture = looseText(lot.goods?.GoodsImgs?.thumb_img);
   if (picture) content.imageUrl = picture;
   return content;

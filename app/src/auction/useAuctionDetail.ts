@@ -138,7 +138,11 @@ export function useAuctionDetail() {
         if (isDone(speak) && Array.isArray(speak.data)) compereSpeak.value = speak.data.map(looseText);
       });
     }
-    void http.post('footmark/add_footmark', { auction_id: lot.auction_id, goods_id: lot.goods_id, type: 'auction' });
+    void http.post('footmark/add_footmark', {
+      auction_id: lot.auction_id,
+      goods_id: lot.goods_id,
+      type: 'auction',
+    });
     void loadReview(lot);
     void loadShop(lot);
     prices.value = upAuction(lot, { ...prices.value, delayTime: delayTime(lot) });
@@ -231,7 +235,11 @@ export function useAuctionDetail() {
     const lot = info.value;
     if (!lot) return;
     if (collected.value) {
-      const reply = await http.put('favorite/delete_favorite', { auction_id: lot.auction_id, type: 'auction' }, true);
+      const reply = await http.put(
+        'favorite/delete_favorite',
+        { auction_id: lot.auction_id, type: 'auction' },
+        true,
+      );
       if (isDone(reply)) collected.value = false;
       return;
     }
