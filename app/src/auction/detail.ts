@@ -161,28 +161,22 @@ export function lotParameters(
   return rows;
 }
 
-/** The auctioneer of a synchronised lot registers for the site's `compere_bond` when it is 0 or more. */
-function compereBond(
-  lot: AuctionLot,
-  my: Viewer | undefined,
-  webcf: Record<string, unknown> | '',
-): number | undefined {
-  if (!biddingForRoom(lot, my) || !isRecord(webcf)) return undefined;
-  const bond = toNumber(webcf.compere_bond, NaN);
-  return bond >= 0 ? bond : undefined;
-}
-
-/** The deposit due to register for the lot. */
+/**
+ * The deposit due to register, as the service wrote it: the site's `compere_bond` for the auctioneer of
+ * a synchronised lot when it is 0 or more, else the lot's `bond`.
+ */
 export function depositDue(
   lot: AuctionLot,
   my: Viewer | undefined,
   webcf: Record<string, unknown> | '',
-): number {
-  return compereBond(lot, my, webcf) ?? toNumber(lot.bond);
+): unknown {
+  if (biddingForRoom(lot, my) && isRecord(webcf) && toNumber(webcf.compere_bond, NaN) >= 0)
+    return webcf.compere_bond;
+  return lot.bond;
 }
 
-function depositText(amount: number): string {
-  return amount === 0 ? '本拍品免缴保证金' : `保证金￥${amount}`;
+function depositText(amount: unknown): string {
+  return toNumber(amount) === 0 ? '本拍品免缴保证金' : `保证金￥${looseText(amount)}`;
 }
 
 export function depositNote(
@@ -191,7 +185,7 @@ export function depositNote(
   webcf: Record<string, unknown> | '',
 ): string {
   if (biddingForRoom(lot, my)) return `（拍卖师你好：${depositText(depositDue(lot, my, webcf))}）`;
-  return `（${depositText(toNumber(lot.bond))}）`;
+  return `（${depositText(lot.bond)}）`;
 }
 
 export type MainAction = 'bid' | 'register' | 'order' | 'none';
