@@ -9,6 +9,7 @@ import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { getUrlParam } from '@/common/scene';
 import { useServices } from '@/common/services';
+import { useFormatters } from '@/common/useFormatters';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
 import { delayTime, RELOAD_AFTER_ZERO_MS, restDelayTime } from './countdown';
@@ -31,6 +32,7 @@ function listOf<T>(data: unknown): T[] {
 export function useAuctionDetail() {
   const { http, storage, msg, nav, platform, CUser, Api_sll } = useServices();
   const page = usePage();
+  const { picture } = useFormatters();
 
   const id = ref('');
   const info = shallowRef<AuctionLot>();
@@ -279,7 +281,8 @@ export function useAuctionDetail() {
   page.onShare(() => {
     const stored = storage.get('my');
     const sfm = stored && isRecord(stored.data) ? stored.data.sfm : '';
-    return shareContent(info.value ?? { name: '' }, id.value, sfm);
+    const shared = shareContent(info.value ?? { name: '' }, id.value, sfm);
+    return shared.imageUrl ? { ...shared, imageUrl: picture(shared.imageUrl) } : shared;
   });
 
   return {

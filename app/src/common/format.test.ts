@@ -76,6 +76,21 @@ describe('bidNickname and bidHeadpic', () => {
   });
 });
 
+describe('picture', () => {
+  const { picture } = formattersWith('');
+
+  it.each([
+    ['uploads/demo/a.svg', `${API}uploads/demo/a.svg`],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['/static/tick.svg', '/static/tick.svg'],
+    ['', ''],
+    [null, ''],
+  ])('of %j is %j', (path, shown) => {
+    expect(picture(path)).toBe(shown);
+  });
+});
+
 describe('actual', () => {
   const { actual } = formattersWith({});
   const lot = (fields: Partial<Record<keyof AuctionLot, unknown>>) => fields as AuctionLot;

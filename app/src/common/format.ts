@@ -87,6 +87,12 @@ export function createFormatters(deps: FormatterDeps) {
       return reserve === 0 ? '无' : lot.actual;
     },
     formatRichText,
+    /** A picture path of the service: full addresses as they are, relative ones below `Api_url`; '' for none. */
+    picture(path: unknown): string {
+      const text = typeof path === 'string' ? path.trim() : '';
+      if (!text) return '';
+      return /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/)/i.test(text) ? text : deps.Api_url + text;
+    },
   };
 }
 

@@ -1,0 +1,66 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '@lotora/contract';
+import { launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
+import { dialog, sees, seesToast, signInByPhone, tap } from './screens';
+
+/** A running ascending lot without bids, on which the demo buyer has registered. */
+const LOT_NAME = '佚名 青绿山水立轴';
+
+let server: RunningServer;
+let browser: Browser;
+const phones: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  for (const phone of phones) await phone.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+async function phone(): Promise<Page> {
+  const context = await newPhone(browser);
+  phones.push(context);
+  return context.newPage();
+}
+
+/** The demo lot's id, as the service numbers it. */
+async function lotId(name: string): Promise<number> {
+  for (let id = 1; id <= 40; id++) {
+    const reply = (await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as {
+      data?: { name?: string };
+    };
+    if (reply.data?.name === name) return id;
+  }
+  throw new Error(`no demo lot "${name}"`);
+}
+
+describe('a running lot on two phones', () => {
+  it('shows the bid one phone places on the other at once', async () => {
+    const id = await lotId(LOT_NAME);
+    const bidder = await phone();
+    const watcher = await phone();
+    // Without a session the app opens the sign-in screen, so the watcher is a signed-in user too.
+    await signInByPhone(bidder, server, DEMO_ACCOUNTS.buyer.mobile);
+    await signInByPhone(watcher, server, DEMO_ACCOUNTS.merchant.mobile);
+    await openScreen(watcher, server, `/pages/goods/auctionDetail?id=${id}`);
+    await sees(watcher, LOT_NAME);
+    await sees(watcher, '共0次出价');
+
+    await openScreen(bidder, server, `/pages/goods/auctionDetail?id=${id}`);
+    await tap(bidder, '去出价');
+    await sees(bidder, '竞拍大厅');
+    await bidder.locator('.bid-area__candidate').filter({ hasText: '3100' }).first().click();
+    await bidder.locator('.bid-area__button').click();
+    await dialog(bidder, '您将出价3100！是否继续？').getByText('确认').click();
+    await seesToast(bidder, '出价成功！');
+
+    // The watcher's screen follows over the live channel, without a reload.
+    await sees(watcher, '共1次出价');
+    const price = watcher.locator('.lot-detail__amount strong');
+    await expect.poll(() => price.textContent(), { timeout: 15_000 }).toContain('3100');
+    await sees(watcher, DEMO_ACCOUNTS.buyer.nickname);
+  });
+});
