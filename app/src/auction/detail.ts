@@ -4,7 +4,6 @@
  * Decisions:
  * - A lot led by the auctioneer counts another lot of its session as running only when `group.ing`
  *   names one other than this lot (as the bid panel does); the bid entry then goes to that lot.
- * - Registration with a deposit of 0 goes to the deposit screen as well, which shows "￥0".
  */
 import type { AuctionLot } from '@lotora/contract';
 import type { ShareContent } from '@/platform/types';

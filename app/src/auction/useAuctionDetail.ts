@@ -223,6 +223,7 @@ export function useAuctionDetail() {
     }
   }
 
+  /** Registration goes to the deposit screen, also for a deposit of 0, which it shows as "￥0". */
   function goBond(): void {
     nav.push(`/pages/goods/bond?id=${id.value}`);
   }
