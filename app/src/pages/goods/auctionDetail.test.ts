@@ -391,25 +391,21 @@ describe('live messages', () => {
   });
 
   it.each([2, 3])(
-    'after decision %s load the bids and the lot again, whose fallen price no merge could bring',
+    'after decision %s load the bids and the lot again: a merge cannot bring back no leader and the old price',
     async (compere) => {
-      const { wrapper, socket, push, backend, count, sent } = await openLot({
-        records: [bidBy(8, '510.00')],
-        lot: { winner: 8, winner_price: '510.00' },
+      const { wrapper, socket, push, backend, mainButton } = await openLot({
+        records: [bidBy(7, '510.00')],
+        lot: { winner: 7, winner_price: '510.00' },
+        bonded: true,
       });
+      await waitFor(() => expect(mainButton()).toBe('领先'));
       socket().open();
       backend.records = [];
       backend.lot = { ...running, winner: 0, winner_price: '500.00' };
-      const before = sent.length;
-      await push({
-        type: 'compere',
-        compere,
-        seq: 1,
-        auction: { ...running, winner: 0, winner_price: '500.00' },
-      });
+      // As the service words it: nobody leads, and the price the merge would keep is not repeated.
+      await push({ type: 'compere', compere, seq: 1, auction: { ...running, winner: 0, winner_price: '' } });
       await waitFor(() => expect(wrapper.find('.lot-detail__records').text()).toContain('共0次出价'));
-      expect(count('auction/get_auction_record', before)).toBeGreaterThanOrEqual(1);
-      expect(count('auction/get_auction', before)).toBeGreaterThanOrEqual(1);
+      await waitFor(() => expect(mainButton()).toBe('去出价'));
       expect(wrapper.find('.lot-detail__amount').text()).toContain('500.00');
     },
   );
