@@ -15,6 +15,7 @@ import type { Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
 import { createLocalBroker, type Broker } from './live/broker.js';
+import { createLiveChannel, type Heartbeat } from './live/channel.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
 import { parseLastValues } from './http/query.js';
@@ -29,6 +30,7 @@ import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { storefrontRoutes } from './routes/storefront.js';
+import { liveRoutes } from './routes/live.js';
 import { userRoutes } from './routes/user.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
@@ -40,6 +42,8 @@ export interface BuildAppOptions {
   settings: AppSettings;
   /** @default the in-process broker */
   broker?: Broker;
+  /** @default a ping to every live connection each 25 s */
+  liveHeartbeat?: Heartbeat;
   /** The built client, served at `/` with a history fallback. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -123,6 +127,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // The live channel shares the HTTP server; its connections would keep a closing server open.
+  const live = createLiveChannel({ db, clock, broker, log: app.log, heartbeat: options.liveHeartbeat });
+  app.server.on('upgrade', live.handleUpgrade);
+  app.addHook('preClose', () => live.close());
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);
@@ -173,6 +181,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(storefrontRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
+      await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -9,6 +9,8 @@ import type { Db } from '../src/db/schema.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
+import type { Broker } from '../src/live/broker.js';
+import type { Heartbeat } from '../src/live/channel.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -27,6 +29,8 @@ interface TestAppOptions {
   staticDir?: string;
   /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
   settings?: Partial<AppSettings>;
+  broker?: Broker;
+  liveHeartbeat?: Heartbeat;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
@@ -41,7 +45,15 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const app = await buildApp({ db, clock, sms, settings, staticDir: options.staticDir });
+  const app = await buildApp({
+    db,
+    clock,
+    sms,
+    settings,
+    staticDir: options.staticDir,
+    broker: options.broker,
+    liveHeartbeat: options.liveHeartbeat,
+  });
   return {
     app,
     db,

@@ -2,7 +2,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { localKeyValueStorage } from './key-value';
-import type { Feedback, Images, Navigation, Platform, Share, WeChat } from './types';
+import type { Feedback, Images, LiveSocketFactory, Navigation, Platform, Share, WeChat } from './types';
 
 const feedback: Feedback = {
   toast(text, duration, mask, icon) {
@@ -78,6 +78,17 @@ const share: Share = {
   },
 };
 
+const liveSocket: LiveSocketFactory = (url, events) => {
+  const socket = new WebSocket(url);
+  socket.addEventListener('open', () => events.onOpen());
+  socket.addEventListener('message', (event) => {
+    if (typeof event.data === 'string') events.onMessage(event.data);
+  });
+  // A failed connection reports an error and then closes; the close is what the owner hears.
+  socket.addEventListener('close', () => events.onClose());
+  return { send: (text) => socket.send(text), close: () => socket.close() };
+};
+
 export function createBrowserPlatform(options: { nav: Navigation; wechat: WeChat }): Platform {
   return {
     nav: options.nav,
@@ -98,6 +109,7 @@ export function createBrowserPlatform(options: { nav: Navigation; wechat: WeChat
     },
     images,
     wechat: options.wechat,
+    liveSocket,
     fetch: window.fetch.bind(window),
     now: () => Date.now(),
   };

@@ -1,5 +1,14 @@
 import { memoryKeyValueStorage } from './key-value';
-import type { ModalOptions, Navigation, Platform, ShareContent, ToastIcon, WeChat } from './types';
+import type {
+  LiveSocket,
+  LiveSocketEvents,
+  ModalOptions,
+  Navigation,
+  Platform,
+  ShareContent,
+  ToastIcon,
+  WeChat,
+} from './types';
 
 export interface NavCall {
   kind: keyof Navigation;
@@ -17,6 +26,8 @@ export interface FakePlatform extends Platform {
   shared: ShareContent[];
   copied: string[];
   clock: { ms: number };
+  /** Every live socket the app opened, oldest first. */
+  liveSockets: FakeLiveSocket[];
 }
 
 /** An in-memory phone for tests: records what the app asks of it. */
@@ -58,6 +69,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     location: { current: async () => null },
     images: { choose: async () => [], preview: () => {} },
     wechat: fakeWeChat(),
+    liveSockets: [],
+    liveSocket: (url, events) => {
+      const socket = fakeLiveSocket(url, events);
+      fake.liveSockets.push(socket);
+      return socket;
+    },
     fetch: async () => {
       throw new TypeError('no network in this test');
     },
@@ -79,4 +96,47 @@ export function fakeWeChat(answers: Partial<WeChat> = {}): WeChat {
     openMiniProgram: async () => true,
     ...answers,
   };
+}
+
+/** A live socket in memory; the test plays the service. */
+export interface FakeLiveSocket extends LiveSocket {
+  url: string;
+  /** Frames the app sent, in order. */
+  sent: string[];
+  /** The app asked to close. */
+  closeAsked: boolean;
+  /** Makes the app's close throw, as a failing close would. */
+  failClose: boolean;
+  /** The connection is made. */
+  open(): void;
+  /** A frame from the service: text as it is, anything else as JSON. */
+  receive(frame: unknown): void;
+  /** The connection ends without the app asking (the service went away, the network failed). */
+  drop(): void;
+}
+
+function fakeLiveSocket(url: string, events: LiveSocketEvents): FakeLiveSocket {
+  let closed = false;
+  const end = () => {
+    if (closed) return;
+    closed = true;
+    events.onClose();
+  };
+  const socket: FakeLiveSocket = {
+    url,
+    sent: [],
+    closeAsked: false,
+    failClose: false,
+    open: () => events.onOpen(),
+    receive: (frame) => events.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    drop: end,
+    send: (text) => void socket.sent.push(text),
+    close: () => {
+      if (socket.failClose) throw new Error('close failed');
+      socket.closeAsked = true;
+      // As in a browser, the close is reported later.
+      queueMicrotask(end);
+    },
+  };
+  return socket;
 }

@@ -89,6 +89,22 @@ export interface WeChat {
   openMiniProgram(appId: string, path: string): Promise<boolean>;
 }
 
+/** What a live socket tells its owner. A connection that fails or ends always reports `onClose`. */
+export interface LiveSocketEvents {
+  onOpen(): void;
+  /** A text frame; binary frames are not passed on. */
+  onMessage(text: string): void;
+  onClose(): void;
+}
+
+export interface LiveSocket {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Opens a WebSocket to `url`. */
+export type LiveSocketFactory = (url: string, events: LiveSocketEvents) => LiveSocket;
+
 export interface Platform {
   nav: Navigation;
   feedback: Feedback;
@@ -98,6 +114,7 @@ export interface Platform {
   location: Location;
   images: Images;
   wechat: WeChat;
+  liveSocket: LiveSocketFactory;
   /** Network access, the browser's fetch by default. */
   fetch: typeof fetch;
   /** Milliseconds since the epoch. */

@@ -6,6 +6,7 @@ import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
 import { personalListsApi } from './personal-lists.js';
 import { storefrontApi } from './storefront.js';
+import { liveApi } from './live.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -18,6 +19,7 @@ export const endpoints = {
   ...storefrontApi,
   ...couponApi,
   ...personalListsApi,
+  ...liveApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;
 

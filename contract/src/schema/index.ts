@@ -6,3 +6,4 @@ export * from './config.js';
 export * from './coupon.js';
 export * from './storefront.js';
 export * from './review.js';
+export * from './live.js';

@@ -1,0 +1,46 @@
+/**
+ * Who is in which lot's room. In-process for one backend; with several instances the same interface is
+ * kept in the shared store (Redis), since a room's people are spread over the instances holding them.
+ */
+export interface RoomPresence {
+  /** Seats a connection in a lot's room, out of any other; answers the lot it left, if another. */
+  enter(connectionId: string, lotId: number, userId: number | null): Promise<number | undefined>;
+  /** Takes a connection out of its room; answers the lot it was in. */
+  leave(connectionId: string): Promise<number | undefined>;
+  /** The signed-in users in a lot's room, each once, in the order they came. */
+  usersIn(lotId: number): Promise<number[]>;
+}
+
+export function createLocalPresence(): RoomPresence {
+  const lotOf = new Map<string, number>();
+  /** Per lot: connection -> user (null for a guest), in the order of arrival. */
+  const rooms = new Map<number, Map<string, number | null>>();
+
+  function vacate(connectionId: string): number | undefined {
+    const lotId = lotOf.get(connectionId);
+    if (lotId === undefined) return undefined;
+    lotOf.delete(connectionId);
+    const room = rooms.get(lotId);
+    room?.delete(connectionId);
+    if (room?.size === 0) rooms.delete(lotId);
+    return lotId;
+  }
+
+  return {
+    async enter(connectionId, lotId, userId) {
+      const left = vacate(connectionId);
+      lotOf.set(connectionId, lotId);
+      let room = rooms.get(lotId);
+      if (!room) rooms.set(lotId, (room = new Map()));
+      room.set(connectionId, userId);
+      return left === lotId ? undefined : left;
+    },
+    async leave(connectionId) {
+      return vacate(connectionId);
+    },
+    async usersIn(lotId) {
+      const users = [...(rooms.get(lotId)?.values() ?? [])];
+      return [...new Set(users.filter((userId): userId is number => userId !== null))];
+    },
+  };
+}
