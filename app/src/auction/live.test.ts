@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type CachedProfile } from '@/common/storage';
 import { memoryKeyValueStorage } from '@/platform/key-value';
+import { waitFor } from '../../test/wait';
 import { createFakePlatform, type FakeLiveSocket } from '@/platform/fakes';
 import { createLiveChannel, GREETING, MSG_CONNECTING, type LiveHandlers } from './live';
 
@@ -192,7 +193,7 @@ describe('closing', () => {
     const first = openOn(12);
     live.connectSocketInit(13);
     expect(first.closeAsked).toBe(true);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(uni_request).toHaveBeenCalledWith('index/update_user_list', { id: 12 }, 'post'),
     );
 
@@ -258,7 +259,7 @@ describe('a lost connection', () => {
       throw new SyntaxError('bad address');
     };
     live.connectSocketInit(12);
-    await vi.waitFor(() => expect(handlers.onDisconnected).toHaveBeenCalledOnce());
+    await waitFor(() => expect(handlers.onDisconnected).toHaveBeenCalledOnce());
     expect(platform.loading).toEqual([MSG_CONNECTING, '']);
   });
 });
