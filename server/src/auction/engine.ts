@@ -80,7 +80,14 @@ async function refuseUnlessMayBid(trx: Trx, lot: Lot, userId: number): Promise<v
 
 async function insertBid(
   trx: Trx,
-  values: { lotId: number; userId: number; priceFen: number; markupFen: number; floor: boolean; delay: number },
+  values: {
+    lotId: number;
+    userId: number;
+    priceFen: number;
+    markupFen: number;
+    floor: boolean;
+    delay: number;
+  },
   now: number,
 ): Promise<number> {
   const { id } = await trx
@@ -260,7 +267,11 @@ async function decide(trx: Trx, lot: Lot, type: number, now: number): Promise<vo
     if (lot.winner_id === null) throw new Refusal('还没有人出价，无法落锤');
     await sellLot(trx, lot, lot.winner_id, lot.winner_price_fen, now);
   } else if (type === COMPERE_PASS) {
-    await trx.updateTable('lot').set({ outcome: 'unsold', closed_at: now }).where('id', '=', lot.id).execute();
+    await trx
+      .updateTable('lot')
+      .set({ outcome: 'unsold', closed_at: now })
+      .where('id', '=', lot.id)
+      .execute();
   } else if (type === COMPERE_AGAIN) {
     await trx
       .updateTable('bid')
@@ -301,7 +312,12 @@ export async function compereDecision(
 }
 
 export async function compereSpeakTexts(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('compere_speak').select('text').orderBy('position').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('compere_speak')
+    .select('text')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   return rows.map((row) => row.text);
 }
 
@@ -375,7 +391,10 @@ export async function sweepDueLots(ctx: Pick<EngineContext, 'db' | 'clock'>): Pr
     .execute();
   let settled = 0;
   for (const { id } of due) if (await settleIfDue(ctx, id)) settled += 1;
-  await ctx.db.deleteFrom('lot_view').where('viewed_at', '<=', now - VIEW_WINDOW_SECONDS).execute();
+  await ctx.db
+    .deleteFrom('lot_view')
+    .where('viewed_at', '<=', now - VIEW_WINDOW_SECONDS)
+    .execute();
   return settled;
 }
 

@@ -8,7 +8,6 @@ import { displayShortTime, displayTime, yuan } from '../format.js';
 import { userBrief } from '../accounts/users.js';
 import { currentPrice, lotStage, STAGE_LABELS, STAGE_STATUS } from './stage.js';
 
-
 async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id: number }> {
   const goods = await db
     .selectFrom('goods')
