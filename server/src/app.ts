@@ -24,6 +24,7 @@ import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
+import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
@@ -43,6 +44,8 @@ export interface BuildAppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Closes lots whose time is up this often (real time); off when absent. */
   settleEveryMs?: number;
+  /** With the sweep: keeps demo lots of every kind running and about to start. */
+  keepDemoGoing?: boolean;
   /** Sees every route as it is registered, with its schema. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -124,8 +127,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   if (options.settleEveryMs) {
-    const stopSweep = startSettlementSweep(context, options.settleEveryMs, (error) =>
-      app.log.error({ err: error }, 'closing lots failed'),
+    const stopSweep = startSettlementSweep(
+      context,
+      options.settleEveryMs,
+      (error) => app.log.error({ err: error }, 'closing lots failed'),
+      options.keepDemoGoing ? () => keepDemoGoing(db, clock) : undefined,
     );
     app.addHook('onClose', stopSweep);
   }

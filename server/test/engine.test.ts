@@ -19,7 +19,7 @@ interface Person {
 }
 
 /** A running timed ascending lot: start 100.00, increment 10.00, an hour to go. */
-const RUNNING: LotValues = {
+const RUNNING = {
   start_time: TEST_START - 600,
   end_time: TEST_START + 3600,
   original_fen: 10_000,
@@ -37,7 +37,12 @@ async function register(lotId: number, ...people: Person[]) {
 }
 
 async function lot(values: LotValues = {}) {
-  return insertLot(t.db, { ...RUNNING, ...values } as LotValues & Pick<LotValues, 'start_time' | 'end_time'>);
+  return insertLot(t.db, {
+    ...RUNNING,
+    ...values,
+    start_time: values.start_time ?? RUNNING.start_time,
+    end_time: values.end_time ?? RUNNING.end_time,
+  });
 }
 
 async function start(values: LotValues = {}) {

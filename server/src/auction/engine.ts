@@ -428,15 +428,20 @@ export async function countView(
   });
 }
 
-/** Runs the sweep every `everyMs` of real time (the clock decides what is due); returns the way to stop. */
+/**
+ * Runs the sweep every `everyMs` of real time (the clock decides what is due), then `andThen`;
+ * returns the way to stop.
+ */
 export function startSettlementSweep(
   ctx: Pick<EngineContext, 'db' | 'clock'>,
   everyMs: number,
   onError: (error: unknown) => void,
+  andThen?: () => Promise<unknown>,
 ): () => Promise<void> {
   let running: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
-    running = sweepDueLots(ctx).catch(onError);
+    // One round at a time: a slow store is not swept by two rounds at once.
+    running = running.then(() => sweepDueLots(ctx).then(andThen)).catch(onError);
   }, everyMs);
   timer.unref();
   return async () => {
