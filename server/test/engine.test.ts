@@ -3,6 +3,7 @@ import type { Insertable } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { issueSessionToken } from '../src/accounts/sessions.js';
 import { sweepDueLots } from '../src/auction/engine.js';
+import { setConfig } from '../src/config/site-config.js';
 import type { LotTable } from '../src/auction/tables.js';
 import type { LiveFrame } from '../src/live/broker.js';
 import { insertBidder, insertLot } from './fixtures.js';
@@ -200,6 +201,25 @@ describe('ascending bids', () => {
     expect(replies.map((reply) => reply.body.status).sort()).toEqual([200, 400, 400]);
     expect((await records(id)).map((record) => record.price)).toEqual(['110.00', '100.00']);
     expect(new Set(frames.map((frame) => frame.seq)).size).toBe(2);
+  });
+});
+
+describe('bid records', () => {
+  it('answers only masked names and avatars while bidders are masked, in records and frames alike', async () => {
+    const { id, frames } = await start();
+    const lin = await person('小林');
+    await register(id, lin);
+    await setConfig(t.db, 'maskbid', 1);
+    await bid(id, 100, lin);
+    const [record] = await records(id);
+    expect(record.user).toEqual({ id: lin.id, monicker: '竞拍者', maskpic: expect.any(String) });
+    expect((frames[0].record as BidRecord).user).toEqual(record.user);
+  });
+
+  it('refuses the records of a lot that does not exist', async () => {
+    t = await createTestApp();
+    const reply = await call(t, 'GET', '/api/auction/get_auction_record?id=99');
+    expect(reply.body).toMatchObject({ status: 400, msg: '拍品不存在' });
   });
 });
 
