@@ -1,4 +1,4 @@
-import type { AuctionLot, BidRecord } from '@lotora/contract';
+import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { yuan } from '../format.js';
@@ -50,17 +50,14 @@ async function changeLot(
   await ctx.broker.publish(lotId, frame);
 }
 
-async function lotRecordIn(trx: Trx, ctx: EngineContext, lotId: number): Promise<AuctionLot> {
-  return getLotRecord(trx, ctx.clock, lotId);
-}
-
 function refuseUnlessRunning(lot: Lot, now: number): void {
   const stage = lotStage(lot, now);
   if (stage === 'soon') throw new Refusal(MSG_NOT_STARTED);
   if (stage !== 'being') throw new Refusal(MSG_ENDED);
 }
 
-async function isRegisteredIn(db: Db, lotId: number, userId: number): Promise<boolean> {
+/** Whether the user signed up for the lot (deposit paid or free). */
+export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
   const bond = await db
     .selectFrom('bond')
     .select('id')
@@ -75,7 +72,7 @@ const isFloorBidder = (lot: Lot, userId: number) => lot.tongbu === 1 && lot.comp
 
 async function refuseUnlessMayBid(trx: Trx, lot: Lot, userId: number): Promise<void> {
   if (isFloorBidder(lot, userId)) return;
-  if (!(await isRegisteredIn(trx, lot.id, userId))) throw new Refusal(MSG_REGISTER_FIRST);
+  if (!(await isRegistered(trx, lot.id, userId))) throw new Refusal(MSG_REGISTER_FIRST);
 }
 
 async function insertBid(
@@ -142,7 +139,7 @@ async function bidFrame(
   seq: number,
 ): Promise<LiveFrame> {
   const [record] = await bidRecords(trx, lotId, bidId);
-  return { type, auction: await lotRecordIn(trx, ctx, lotId), record: record as BidRecord, seq };
+  return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
 }
 
 export interface BidRequest {
@@ -307,7 +304,7 @@ export async function compereDecision(
     refuseUnlessCompere(lot, request.userId);
     if (lot.offline !== 1) throw new Refusal('本拍品按时间进行，不由拍卖师主持');
     await decide(trx, lot, request.type, ctx.clock.now());
-    return { type: 'compere', compere: request.type, auction: await lotRecordIn(trx, ctx, lot.id), seq };
+    return { type: 'compere', compere: request.type, auction: await getLotRecord(trx, ctx.clock, lot.id), seq };
   });
 }
 
@@ -335,10 +332,6 @@ export async function sendCompereMessage(
     if (msg === undefined) throw new Refusal('请选择要发送的消息');
     return { type: 'speakMessage', msg, seq };
   });
-}
-
-export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
-  return isRegisteredIn(db, lotId, userId);
 }
 
 export async function isLotCompere(db: Db, lotId: number, userId: number): Promise<boolean> {
@@ -405,9 +398,10 @@ export async function countView(
   viewer: string,
 ): Promise<boolean> {
   const now = ctx.clock.now();
+  const lot = await ctx.db.selectFrom('lot').select('id').where('id', '=', lotId).executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
+  // Writes first, so that SQLite takes its write lock at once.
   return ctx.db.transaction().execute(async (trx) => {
-    const lot = await trx.selectFrom('lot').select('id').where('id', '=', lotId).executeTakeFirst();
-    if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
     const seen = await trx
       .insertInto('lot_view')
       .values({ lot_id: lotId, viewer, viewed_at: now })
