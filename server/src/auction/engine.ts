@@ -142,6 +142,22 @@ async function bidFrame(
   return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
 }
 
+async function ladderFenOf(trx: Trx, ladderId: number): Promise<number[]> {
+  const steps = await trx
+    .selectFrom('price_ladder_step')
+    .select('price_fen')
+    .where('ladder_id', '=', ladderId)
+    .orderBy('price_fen')
+    .execute();
+  return steps.map((step) => step.price_fen);
+}
+
+/** Seconds a bid at `now` adds to a timed lot: its `delay` minutes when it falls within the last ones. */
+export function softCloseExtension(lot: Pick<Lot, 'offline' | 'delay' | 'end_time'>, now: number): number {
+  const period = lot.delay * 60;
+  return lot.offline === 0 && period > 0 && lot.end_time - now <= period ? period : 0;
+}
+
 export interface BidRequest {
   lotId: number;
   userId: number;
@@ -161,17 +177,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
 
     const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-    const ladderFen =
-      lot.ladder_id === null
-        ? null
-        : (
-            await trx
-              .selectFrom('price_ladder_step')
-              .select('price_fen')
-              .where('ladder_id', '=', lot.ladder_id)
-              .orderBy('price_fen')
-              .execute()
-          ).map((step) => step.price_fen);
+    const ladderFen = lot.ladder_id === null ? null : await ladderFenOf(trx, lot.ladder_id);
     const check = checkAscendingBid(
       { markupFen: lot.markup_fen, ladderFen },
       { originalFen: lot.original_fen, leadingFen },
@@ -179,8 +185,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     );
     if (!check.ok) throw new Refusal(check.msg);
 
-    const extension = lot.delay * 60;
-    const extends_ = lot.offline === 0 && extension > 0 && lot.end_time - now <= extension;
+    const extension = softCloseExtension(lot, now);
     const bidId = await insertBid(
       trx,
       {
@@ -189,7 +194,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
         priceFen: offered,
         markupFen: leadingFen === null ? 0 : offered - leadingFen,
         floor,
-        delay: extends_ ? extension : 0,
+        delay: extension,
       },
       now,
     );
@@ -198,7 +203,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
       .set({
         winner_id: request.userId,
         winner_price_fen: offered,
-        end_time: extends_ ? lot.end_time + extension : lot.end_time,
+        end_time: lot.end_time + extension,
       })
       .where('id', '=', lot.id)
       .execute();
@@ -304,7 +309,12 @@ export async function compereDecision(
     refuseUnlessCompere(lot, request.userId);
     if (lot.offline !== 1) throw new Refusal('本拍品按时间进行，不由拍卖师主持');
     await decide(trx, lot, request.type, ctx.clock.now());
-    return { type: 'compere', compere: request.type, auction: await getLotRecord(trx, ctx.clock, lot.id), seq };
+    return {
+      type: 'compere',
+      compere: request.type,
+      auction: await getLotRecord(trx, ctx.clock, lot.id),
+      seq,
+    };
   });
 }
 
