@@ -5,7 +5,7 @@ import { issueSessionToken } from '../src/accounts/sessions.js';
 import { sweepDueLots } from '../src/auction/engine.js';
 import { setConfig } from '../src/config/site-config.js';
 import type { LotTable } from '../src/auction/tables.js';
-import type { LiveFrame } from '../src/live/broker.js';
+import { createLocalBroker, type LiveFrame } from '../src/live/broker.js';
 import { insertBidder, insertLot } from './fixtures.js';
 import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
 
@@ -136,6 +136,17 @@ describe('ascending bids', () => {
     expect(reply.body).toMatchObject({ status: 400, msg });
     expect(await records(id)).toEqual([]);
     expect(frames).toEqual([]);
+  });
+
+  it('reports an accepted bid as accepted when its frame could not be handed on', async () => {
+    const broker = createLocalBroker();
+    broker.publish = () => Promise.reject(new Error('broker down'));
+    t = await createTestApp({ broker });
+    const id = await lot();
+    const lin = await person('小林');
+    await register(id, lin);
+    expect((await bid(id, 100, lin)).body).toMatchObject({ status: 200, msg: '出价成功' });
+    expect((await getLot(id)).winner).toBe(lin.id);
   });
 
   it('refuses a lot that does not exist', async () => {

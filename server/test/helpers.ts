@@ -29,6 +29,8 @@ interface TestAppOptions {
   staticDir?: string;
   /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
   settings?: Partial<AppSettings>;
+  /** @default the in-process broker */
+  broker?: Broker;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
@@ -43,7 +45,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const broker = createLocalBroker();
+  const broker = options.broker ?? createLocalBroker();
   const app = await buildApp({ db, clock, sms, settings, broker, staticDir: options.staticDir });
   return {
     app,

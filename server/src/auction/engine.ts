@@ -20,6 +20,12 @@ export interface EngineContext {
   db: Db;
   clock: Clock;
   broker: Broker;
+  /**
+   * A frame the broker could not take. The change itself stands (it is committed), so the caller still
+   * hears of its success; watchers catch up at their next load.
+   * @default rethrows
+   */
+  onPublishError?: (error: unknown) => void;
 }
 
 export const MSG_NOT_STARTED = '拍卖尚未开始';
@@ -47,7 +53,12 @@ async function changeLot(
     const { lot, seq } = await lockLot(trx, lotId);
     return change(trx, lot, seq);
   });
-  await ctx.broker.publish(lotId, frame);
+  try {
+    await ctx.broker.publish(lotId, frame);
+  } catch (error) {
+    if (!ctx.onPublishError) throw error;
+    ctx.onPublishError(error);
+  }
 }
 
 function refuseUnlessRunning(lot: Lot, now: number): void {
