@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AuctionLot, BidRecord } from '@lotora/contract';
+import SqliteDatabase from 'better-sqlite3';
 import type { Insertable } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { issueSessionToken } from '../src/accounts/sessions.js';
 import { sweepDueLots } from '../src/auction/engine.js';
 import { setConfig } from '../src/config/site-config.js';
@@ -136,6 +140,27 @@ describe('ascending bids', () => {
     expect(reply.body).toMatchObject({ status: 400, msg });
     expect(await records(id)).toEqual([]);
     expect(frames).toEqual([]);
+  });
+
+  it('announces a bid only once it is committed, as another connection to the store sees it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lotora-engine-'));
+    const dataFile = join(folder, 'store.sqlite');
+    t = await createTestApp({ dataFile });
+    const other = new SqliteDatabase(dataFile, { readonly: true });
+    // After afterEach has closed the app's own connection.
+    onTestFinished(() => {
+      other.close();
+      rmSync(folder, { recursive: true, force: true });
+    });
+    const id = await lot();
+    const lin = await person('小林');
+    await register(id, lin);
+    const seen: unknown[] = [];
+    const countBids = other.prepare('select count(*) as n from bid where lot_id = ?');
+    t.broker.subscribe(() => seen.push(countBids.get(id)));
+
+    expect((await bid(id, 100, lin)).body.status).toBe(200);
+    expect(seen).toEqual([{ n: 1 }]);
   });
 
   it('reports an accepted bid as accepted when its frame could not be handed on', async () => {

@@ -31,12 +31,14 @@ interface TestAppOptions {
   settings?: Partial<AppSettings>;
   /** @default the in-process broker */
   broker?: Broker;
+  /** A store file, for tests that look at the store from another connection. @default in memory */
+  dataFile?: string;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = createSettableClock(TEST_START);
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.dataFile ?? ':memory:');
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
   const sms = new DevSmsProvider(clock);
