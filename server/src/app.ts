@@ -24,6 +24,8 @@ import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
 import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
+import { startSettlementSweep } from './auction/engine.js';
+import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
@@ -47,6 +49,10 @@ export interface BuildAppOptions {
   /** The built client, served at `/` with a history fallback. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Closes lots whose time is up this often (real time); off when absent. */
+  settleEveryMs?: number;
+  /** With the sweep: keeps demo lots of every kind running and about to start. */
+  keepDemoGoing?: boolean;
   /** Sees every route as it is registered, with its schema. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -131,6 +137,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const live = createLiveChannel({ db, clock, broker, log: app.log, heartbeat: options.liveHeartbeat });
   app.server.on('upgrade', live.handleUpgrade);
   app.addHook('preClose', () => live.close());
+  if (options.settleEveryMs) {
+    const stopSweep = startSettlementSweep(
+      context,
+      options.settleEveryMs,
+      (error) => app.log.error({ err: error }, 'closing lots failed'),
+      options.keepDemoGoing ? () => keepDemoGoing(db, clock) : undefined,
+    );
+    app.addHook('onClose', stopSweep);
+  }
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);

@@ -33,3 +33,9 @@ export function displayShortTime(seconds: number): string {
   const p = chinaParts(seconds);
   return `${p.month}月${p.day}日 ${p.hour}:${p.minute}`;
 }
+
+/** "2026-12-23 10:00:05", for records whose order within a minute matters (bids). */
+export function displayTimeWithSeconds(seconds: number): string {
+  const second = String(new Date(seconds * 1000).getUTCSeconds()).padStart(2, '0');
+  return `${displayTime(seconds)}:${second}`;
+}

@@ -27,6 +27,8 @@ const app = await buildApp({
   settings,
   staticDir: settings.staticDir,
   logger: true,
+  settleEveryMs: 5000,
+  keepDemoGoing: settings.seed === 'demo',
 });
 
 let closing = false;

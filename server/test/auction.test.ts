@@ -42,8 +42,10 @@ describe('auction/get_auction', () => {
       stage_ch: '已成交',
       status: 1,
       now_strtotime: TEST_START + 3600,
-      order_goods: { order_id: 0, user_id: bidder, user: { nickname: '小林' } },
+      order_goods: { user_id: bidder, user: { nickname: '小林' } },
     });
+    // Read after its end, the lot is closed at once: the winner's order exists.
+    expect(Number((await getLot(id)).order_goods?.order_id)).toBeGreaterThan(0);
   });
 
   it.each([
@@ -126,7 +128,8 @@ describe('auction/get_auction', () => {
       detail_imgs: [expect.any(String)],
       content: expect.stringContaining('<p>'),
     });
-    expect((await getLot(1)).passby).toBe(Number(lot.passby) + 1);
+    // Reading the lot is no view: views are counted by auction/update_passby.
+    expect((await getLot(1)).passby).toBe(lot.passby);
   });
 
   it('answers a ladder lot with its ladder', async () => {

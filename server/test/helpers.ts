@@ -9,7 +9,7 @@ import type { Db } from '../src/db/schema.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
-import type { Broker } from '../src/live/broker.js';
+import { createLocalBroker, type Broker } from '../src/live/broker.js';
 import type { Heartbeat } from '../src/live/channel.js';
 
 /** 2026-12-23 10:00 in China. */
@@ -21,6 +21,7 @@ export interface TestApp {
   clock: SettableClock;
   sms: DevSmsProvider;
   settings: AppSettings;
+  broker: Broker;
   close(): Promise<void>;
 }
 
@@ -29,14 +30,17 @@ interface TestAppOptions {
   staticDir?: string;
   /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
   settings?: Partial<AppSettings>;
+  /** @default the in-process broker */
   broker?: Broker;
+  /** A store file, for tests that look at the store from another connection. @default in memory */
+  dataFile?: string;
   liveHeartbeat?: Heartbeat;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = createSettableClock(TEST_START);
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.dataFile ?? ':memory:');
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
   const sms = new DevSmsProvider(clock);
@@ -45,13 +49,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
+  const broker = options.broker ?? createLocalBroker();
   const app = await buildApp({
     db,
     clock,
     sms,
     settings,
+    broker,
     staticDir: options.staticDir,
-    broker: options.broker,
     liveHeartbeat: options.liveHeartbeat,
   });
   return {
@@ -60,6 +65,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     sms,
     settings,
+    broker,
     close: async () => {
       await app.close();
       await db.destroy();

@@ -2,12 +2,11 @@ import { FIXED_MARKUP, type AuctionLot, type LotGroup, type LotGoods } from '@lo
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import type { Lot } from './tables.js';
+import { MSG_LOT_NOT_FOUND } from './lot-lock.js';
 import { Refusal } from '../http/envelope.js';
 import { displayShortTime, displayTime, yuan } from '../format.js';
-import { userBrief } from '../accounts/users.js';
+import { bidderBriefOf } from './bidder-brief.js';
 import { currentPrice, lotStage, STAGE_LABELS, STAGE_STATUS } from './stage.js';
-
-export const MSG_LOT_NOT_FOUND = '拍品不存在';
 
 async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id: number }> {
   const goods = await db
@@ -51,44 +50,6 @@ async function ladderOf(db: Db, ladderId: number | null): Promise<string[]> {
     .orderBy('price_fen')
     .execute();
   return steps.map((step) => yuan(step.price_fen));
-}
-
-async function countOf(db: Db, table: 'bid' | 'bond' | 'remind', lotId: number): Promise<number> {
-  const { count } = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('lot_id', '=', lotId)
-    .executeTakeFirstOrThrow();
-  return Number(count);
-}
-
-async function specialOf(db: Db, id: number | null) {
-  if (id === null) return null;
-  const special = await db.selectFrom('special').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!special) return null;
-  return {
-    id: special.id,
-    name: special.name,
-    gid: special.gid,
-    img: special.img,
-    start_strtotime: special.start_time,
-    end_strtotime: special.end_time,
-  };
-}
-
-async function synchroOf(db: Db, id: number | null) {
-  if (id === null) return null;
-  const synchro = await db.selectFrom('synchro').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!synchro) return null;
-  return {
-    id: synchro.id,
-    name: synchro.name,
-    gid: synchro.gid,
-    img: synchro.img,
-    address: synchro.address,
-    start_strtotime: synchro.start_time,
-    end_strtotime: synchro.end_time,
-  };
 }
 
 const NO_GROUP: LotGroup = { prev: null, next: null, now: 0, count: 0, ing: { auction_id: 0, num: 0 } };
@@ -146,18 +107,57 @@ async function orderGoodsOf(db: Db, lot: Lot) {
     .select(['id', 'nickname', 'monicker', 'headpic', 'maskpic'])
     .where('id', '=', userId)
     .executeTakeFirst();
-  return { order_id: order?.order_id ?? 0, user_id: userId, user: user ? userBrief(user) : undefined };
+  const brief = await bidderBriefOf(db);
+  return { order_id: order?.order_id ?? 0, user_id: userId, user: user ? brief(user) : undefined };
 }
 
-/** The lot record of `auction/get_auction`; counts a view of the lot. */
-export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<AuctionLot> {
-  const viewed = await db
-    .updateTable('lot')
-    .set((eb) => ({ passby: eb('passby', '+', 1) }))
-    .where('id', '=', id)
+const collectionOf = (id: number | null, fields: Record<string, unknown>) => (id === null ? null : fields);
+
+/** The lot with its session, meeting and counts, in one query. */
+async function lotRow(db: Db, id: number) {
+  return db
+    .selectFrom('lot')
+    .leftJoin('special', 'special.id', 'lot.special_id')
+    .leftJoin('synchro', 'synchro.id', 'lot.synchro_id')
+    .selectAll('lot')
+    .select((eb) => [
+      'special.name as special_name',
+      'special.gid as special_gid',
+      'special.img as special_img',
+      'special.start_time as special_start',
+      'special.end_time as special_end',
+      'synchro.name as synchro_name',
+      'synchro.gid as synchro_gid',
+      'synchro.img as synchro_img',
+      'synchro.address as synchro_address',
+      'synchro.start_time as synchro_start',
+      'synchro.end_time as synchro_end',
+      eb
+        .selectFrom('bid')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('bid.lot_id', '=', 'lot.id')
+        .where('bid.cancelled_at', 'is', null)
+        .as('bid_count'),
+      eb
+        .selectFrom('bond')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('bond.lot_id', '=', 'lot.id')
+        .as('bond_count'),
+      eb
+        .selectFrom('remind')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('remind.lot_id', '=', 'lot.id')
+        .as('remind_count'),
+    ])
+    .where('lot.id', '=', id)
     .executeTakeFirst();
-  if (viewed.numUpdatedRows === 0n) throw new Refusal(MSG_LOT_NOT_FOUND);
-  const lot = await db.selectFrom('lot').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** The lot record of `auction/get_auction`, as it stands at the clock's time. Reads only. */
+export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<AuctionLot> {
+  const row = await lotRow(db, id);
+  if (!row) throw new Refusal(MSG_LOT_NOT_FOUND);
+  const lot: Lot = row;
   const now = clock.now();
   const stage = lotStage(lot, now);
 
@@ -189,13 +189,28 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
     start_time_show: displayShortTime(lot.start_time),
     end_time_show: displayShortTime(lot.end_time),
     passby: lot.passby,
-    second: await countOf(db, 'bid', lot.id),
-    auction_bond_count: await countOf(db, 'bond', lot.id),
-    auction_remind_count: await countOf(db, 'remind', lot.id),
+    second: Number(row.bid_count ?? 0),
+    auction_bond_count: Number(row.bond_count ?? 0),
+    auction_remind_count: Number(row.remind_count ?? 0),
     special_id: lot.special_id ?? 0,
-    special: await specialOf(db, lot.special_id),
+    special: collectionOf(row.special_name === null ? null : lot.special_id, {
+      id: lot.special_id,
+      name: row.special_name,
+      gid: row.special_gid,
+      img: row.special_img,
+      start_strtotime: row.special_start,
+      end_strtotime: row.special_end,
+    }) as AuctionLot['special'],
     synchro_id: lot.synchro_id ?? 0,
-    synchro: await synchroOf(db, lot.synchro_id),
+    synchro: collectionOf(row.synchro_name === null ? null : lot.synchro_id, {
+      id: lot.synchro_id,
+      name: row.synchro_name,
+      gid: row.synchro_gid,
+      img: row.synchro_img,
+      address: row.synchro_address,
+      start_strtotime: row.synchro_start,
+      end_strtotime: row.synchro_end,
+    }) as AuctionLot['synchro'],
     tongbu: lot.tongbu,
     offline: lot.offline,
     group: await groupOf(db, lot, now),

@@ -123,6 +123,8 @@ export async function seedAuction(
         position: lot.group ? ++positions[lot.group] : 0,
         outcome: lot.outcome ?? null,
         closed_at: lot.closedAt === undefined ? null : at(lot.closedAt),
+        compere_id: lot.group === 'synchro' ? users.auctioneer : null,
+        demo: 1,
         created_at: at(lot.start) - 7 * DAY,
       })
       .returning('id')
@@ -147,6 +149,11 @@ export async function seedAuction(
 
     // Everyone who bid online registered first; the auctioneer bids for the room without registering.
     const registered = new Set(bids.filter((bid) => !bid.room).map((bid) => users[bid.by]));
+    // On lots still open the demo buyer and a collector have signed up, so both can bid at once.
+    if (lot.outcome === undefined && lot.end > 0) {
+      registered.add(users.buyer);
+      registered.add(users.amin);
+    }
     for (const userId of registered) {
       await trx
         .insertInto('bond')

@@ -74,6 +74,12 @@ export interface LotTable {
   position: Generated<number>;
   outcome: LotOutcome | null;
   closed_at: number | null;
+  /** The auctioneer who leads the lot (and may bid for the room on a synchronised lot). */
+  compere_id: number | null;
+  /** Sequence of the live frames announced for this lot; bumped in the transaction of each change. */
+  frame_seq: Generated<number>;
+  /** 1 = a demo lot, kept going by the demo. */
+  demo: Generated<number>;
   created_at: number;
 }
 
@@ -88,6 +94,8 @@ export interface BidTable {
   /** Seconds by which this bid extended the end; 0 = none. */
   delay_time: Generated<number>;
   created_at: number;
+  /** Set when the auctioneer withdrew the bid or auctioned the lot again; such bids no longer count. */
+  cancelled_at: Generated<number | null>;
 }
 
 /** A registration for a lot (deposit paid or free). */
@@ -105,6 +113,20 @@ export interface RemindTable {
   created_at: number;
 }
 
+/** One viewer's latest counted view of a lot; `viewer` is "u:<user id>" or "a:<address>". */
+export interface LotViewTable {
+  lot_id: number;
+  viewer: string;
+  viewed_at: number;
+}
+
+/** The auctioneer's canned messages, sent to the room by position. */
+export interface CompereSpeakTable {
+  id: Generated<number>;
+  position: number;
+  text: string;
+}
+
 export interface AuctionTables {
   price_ladder: PriceLadderTable;
   price_ladder_step: PriceLadderStepTable;
@@ -114,6 +136,8 @@ export interface AuctionTables {
   bid: BidTable;
   bond: BondTable;
   remind: RemindTable;
+  lot_view: LotViewTable;
+  compere_speak: CompereSpeakTable;
 }
 
 export type Lot = Selectable<LotTable>;

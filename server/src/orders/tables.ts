@@ -8,6 +8,11 @@ export interface OrderTable {
   /** 0 awaiting payment. */
   status: Generated<number>;
   total_fen: number;
+  /** "auction" for the order of a won lot. */
+  activity_type: Generated<string>;
+  goods_fen: Generated<number>;
+  /** Buyer's commission on auction lots. */
+  poundage_fen: Generated<number>;
   created_at: number;
 }
 
@@ -19,6 +24,8 @@ export interface OrderGoodsTable {
   goods_name: string;
   price_fen: number;
   quantity: Generated<number>;
+  /** Commission per unit (auction lots). */
+  poundage_fen: Generated<number>;
 }
 
 export interface OrdersTables {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { userIdOfToken } from '../accounts/sessions.js';
-import { MSG_LOT_NOT_FOUND } from '../auction/lot-record.js';
+import { MSG_LOT_NOT_FOUND } from '../auction/lot-lock.js';
 import type { Db } from '../db/schema.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok, Refusal } from '../http/envelope.js';

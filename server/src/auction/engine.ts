@@ -1,0 +1,466 @@
+import type { BidRecord } from '@lotora/contract';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/schema.js';
+import { yuan } from '../format.js';
+import { Refusal } from '../http/envelope.js';
+import type { Broker, LiveFrame } from '../live/broker.js';
+import { createAuctionOrder } from '../orders/auction-order.js';
+import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
+import { bidRecords } from './bid-records.js';
+import { getLotRecord } from './lot-record.js';
+import { lockLot, MSG_LOT_NOT_FOUND, type Trx } from './lot-lock.js';
+import { descendingPrice, lotStage } from './stage.js';
+import type { Lot } from './tables.js';
+
+// The auction engine: every change of a lot (bids, the auctioneer's decisions, the close by time) is
+// decided inside one transaction that holds the lot (lockLot), and announced to the room only after
+// that transaction committed, with the frame number it reserved.
+
+export interface EngineContext {
+  db: Db;
+  clock: Clock;
+  broker: Broker;
+  /**
+   * A frame the broker could not take. The change itself stands (it is committed), so the caller still
+   * hears of its success; watchers catch up at their next load.
+   * @default rethrows
+   */
+  onPublishError?: (error: unknown) => void;
+}
+
+export const MSG_NOT_STARTED = '拍卖尚未开始';
+export const MSG_ENDED = '拍卖已结束';
+export const MSG_REGISTER_FIRST = '请先报名参拍';
+export const MSG_ALREADY_LEADING = '您已是当前最高出价者，无需重复出价';
+export const MSG_NOT_COMPERE = '您不是本拍品的拍卖师';
+export const MSG_NO_BIDS = '还没有人出过价，无需操作！';
+
+/** Auctioneer decisions, as `auction/auction_compere` numbers them. */
+export const COMPERE_HAMMER = 0;
+export const COMPERE_PASS = 1;
+export const COMPERE_AGAIN = 2;
+export const COMPERE_CANCEL_TOP = 3;
+
+const isDescending = (lot: Lot) => lot.mode === 1;
+
+/** Runs a change of a lot and, once it committed, hands its frame to the broker. */
+async function changeLot(
+  ctx: EngineContext,
+  lotId: number,
+  change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+): Promise<void> {
+  const frame = await ctx.db.transaction().execute(async (trx) => {
+    const { lot, seq } = await lockLot(trx, lotId);
+    return change(trx, lot, seq);
+  });
+  try {
+    await ctx.broker.publish(lotId, frame);
+  } catch (error) {
+    if (!ctx.onPublishError) throw error;
+    ctx.onPublishError(error);
+  }
+}
+
+function refuseUnlessRunning(lot: Lot, now: number): void {
+  const stage = lotStage(lot, now);
+  if (stage === 'soon') throw new Refusal(MSG_NOT_STARTED);
+  if (stage !== 'being') throw new Refusal(MSG_ENDED);
+}
+
+/** Whether the user signed up for the lot (deposit paid or free). */
+export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
+  const bond = await db
+    .selectFrom('bond')
+    .select('id')
+    .where('lot_id', '=', lotId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return bond !== undefined;
+}
+
+/** The auctioneer of a synchronised lot bids for the room: no registration, and again while leading. */
+const isFloorBidder = (lot: Lot, userId: number) => lot.tongbu === 1 && lot.compere_id === userId;
+
+async function refuseUnlessMayBid(trx: Trx, lot: Lot, userId: number): Promise<void> {
+  if (isFloorBidder(lot, userId)) return;
+  if (!(await isRegistered(trx, lot.id, userId))) throw new Refusal(MSG_REGISTER_FIRST);
+}
+
+async function insertBid(
+  trx: Trx,
+  values: {
+    lotId: number;
+    userId: number;
+    priceFen: number;
+    markupFen: number;
+    floor: boolean;
+    delay: number;
+  },
+  now: number,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('bid')
+    .values({
+      lot_id: values.lotId,
+      user_id: values.userId,
+      price_fen: values.priceFen,
+      markup_fen: values.markupFen,
+      type: values.floor ? 2 : 1,
+      delay_time: values.delay,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function sellLot(trx: Trx, lot: Lot, buyerId: number, priceFen: number, now: number): Promise<void> {
+  await trx
+    .updateTable('lot')
+    .set({ outcome: 'sold', closed_at: now, winner_id: buyerId, winner_price_fen: priceFen })
+    .where('id', '=', lot.id)
+    .execute();
+  await createAuctionOrder(
+    trx,
+    {
+      lotId: lot.id,
+      goodsId: lot.goods_id,
+      shopId: lot.shop_id,
+      name: lot.name,
+      buyerId,
+      priceFen,
+      shouxufei: lot.shouxufei,
+    },
+    now,
+  );
+}
+
+function parsePrice(price: unknown): number {
+  const offered = offeredFen(price);
+  if (offered === null) throw new Refusal(MSG_BAD_PRICE);
+  return offered;
+}
+
+async function bidFrame(
+  trx: Trx,
+  ctx: EngineContext,
+  type: 'englishBid' | 'dutchBid',
+  lotId: number,
+  bidId: number,
+  seq: number,
+): Promise<LiveFrame> {
+  const [record] = await bidRecords(trx, lotId, bidId);
+  return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
+}
+
+async function ladderFenOf(trx: Trx, ladderId: number): Promise<number[]> {
+  const steps = await trx
+    .selectFrom('price_ladder_step')
+    .select('price_fen')
+    .where('ladder_id', '=', ladderId)
+    .orderBy('price_fen')
+    .execute();
+  return steps.map((step) => step.price_fen);
+}
+
+/** Seconds a bid at `now` adds to a timed lot: its `delay` minutes when it falls within the last ones. */
+export function softCloseExtension(lot: Pick<Lot, 'offline' | 'delay' | 'end_time'>, now: number): number {
+  const period = lot.delay * 60;
+  return lot.offline === 0 && period > 0 && lot.end_time - now <= period ? period : 0;
+}
+
+export interface BidRequest {
+  lotId: number;
+  userId: number;
+  price: unknown;
+}
+
+/** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
+export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
+  const offered = parsePrice(request.price);
+  await settleIfDue(ctx, request.lotId);
+  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+    const now = ctx.clock.now();
+    if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
+    refuseUnlessRunning(lot, now);
+    await refuseUnlessMayBid(trx, lot, request.userId);
+    const floor = isFloorBidder(lot, request.userId);
+    if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
+
+    const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
+    const ladderFen = lot.ladder_id === null ? null : await ladderFenOf(trx, lot.ladder_id);
+    const check = checkAscendingBid(
+      { markupFen: lot.markup_fen, ladderFen },
+      { originalFen: lot.original_fen, leadingFen },
+      offered,
+    );
+    if (!check.ok) throw new Refusal(check.msg);
+
+    const extension = softCloseExtension(lot, now);
+    const bidId = await insertBid(
+      trx,
+      {
+        lotId: lot.id,
+        userId: request.userId,
+        priceFen: offered,
+        markupFen: leadingFen === null ? 0 : offered - leadingFen,
+        floor,
+        delay: extension,
+      },
+      now,
+    );
+    await trx
+      .updateTable('lot')
+      .set({
+        winner_id: request.userId,
+        winner_price_fen: offered,
+        end_time: lot.end_time + extension,
+      })
+      .where('id', '=', lot.id)
+      .execute();
+    return bidFrame(trx, ctx, 'englishBid', lot.id, bidId, seq);
+  });
+}
+
+/** Takes a descending lot at the price now on offer; the lot is sold at once. */
+export async function takeDescendingLot(ctx: EngineContext, request: BidRequest): Promise<void> {
+  const offered = parsePrice(request.price);
+  await settleIfDue(ctx, request.lotId);
+  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+    const now = ctx.clock.now();
+    if (!isDescending(lot)) throw new Refusal('升价拍拍品请出价竞拍');
+    refuseUnlessRunning(lot, now);
+    await refuseUnlessMayBid(trx, lot, request.userId);
+    const current = descendingPrice(lot, now);
+    const price = descendingTakePrice(current, offered);
+    if (price === null) throw new Refusal(`当前价已变为￥${yuan(current)}，请重新出价`);
+    const bidId = await insertBid(
+      trx,
+      {
+        lotId: lot.id,
+        userId: request.userId,
+        priceFen: price,
+        markupFen: 0,
+        floor: isFloorBidder(lot, request.userId),
+        delay: 0,
+      },
+      now,
+    );
+    await sellLot(trx, lot, request.userId, price, now);
+    return bidFrame(trx, ctx, 'dutchBid', lot.id, bidId, seq);
+  });
+}
+
+/** The latest bid that counts becomes the lead again; without one the lot goes back to its start. */
+async function restoreLead(trx: Trx, lot: Lot): Promise<void> {
+  const top = await trx
+    .selectFrom('bid')
+    .select(['user_id', 'price_fen'])
+    .where('lot_id', '=', lot.id)
+    .where('cancelled_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  await trx
+    .updateTable('lot')
+    .set({ winner_id: top?.user_id ?? null, winner_price_fen: top?.price_fen ?? lot.original_fen })
+    .where('id', '=', lot.id)
+    .execute();
+}
+
+async function decide(trx: Trx, lot: Lot, type: number, now: number): Promise<void> {
+  const stage = lotStage(lot, now);
+  if (type === COMPERE_HAMMER && stage === 'soon') {
+    await trx.updateTable('lot').set({ start_time: now }).where('id', '=', lot.id).execute();
+    return;
+  }
+  if (stage === 'soon') throw new Refusal(MSG_NOT_STARTED);
+  if (stage !== 'being') throw new Refusal(MSG_ENDED);
+
+  if (type === COMPERE_HAMMER) {
+    if (lot.winner_id === null) throw new Refusal('还没有人出价，无法落锤');
+    await sellLot(trx, lot, lot.winner_id, lot.winner_price_fen, now);
+  } else if (type === COMPERE_PASS) {
+    await trx
+      .updateTable('lot')
+      .set({ outcome: 'unsold', closed_at: now })
+      .where('id', '=', lot.id)
+      .execute();
+  } else if (type === COMPERE_AGAIN) {
+    await trx
+      .updateTable('bid')
+      .set({ cancelled_at: now })
+      .where('lot_id', '=', lot.id)
+      .where('cancelled_at', 'is', null)
+      .execute();
+    await restoreLead(trx, lot);
+  } else {
+    const top = await trx
+      .selectFrom('bid')
+      .select('id')
+      .where('lot_id', '=', lot.id)
+      .where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!top) throw new Refusal(MSG_NO_BIDS);
+    await trx.updateTable('bid').set({ cancelled_at: now }).where('id', '=', top.id).execute();
+    await restoreLead(trx, lot);
+  }
+}
+
+function refuseUnlessCompere(lot: Lot, userId: number): void {
+  if (lot.compere_id !== userId) throw new Refusal(MSG_NOT_COMPERE);
+}
+
+/** The auctioneer's decision on a lot the auctioneer leads (0 hammer or start, 1 pass, 2 again, 3 cancel the top bid). */
+export async function compereDecision(
+  ctx: EngineContext,
+  request: { lotId: number; userId: number; type: number },
+): Promise<void> {
+  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+    refuseUnlessCompere(lot, request.userId);
+    if (lot.offline !== 1) throw new Refusal('本拍品按时间进行，不由拍卖师主持');
+    await decide(trx, lot, request.type, ctx.clock.now());
+    return {
+      type: 'compere',
+      compere: request.type,
+      auction: await getLotRecord(trx, ctx.clock, lot.id),
+      seq,
+    };
+  });
+}
+
+export async function compereSpeakTexts(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('compere_speak')
+    .select('text')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.text);
+}
+
+/** Sends canned message number `index` to the lot's room. */
+export async function sendCompereMessage(
+  ctx: EngineContext,
+  request: { lotId: number; userId: number; index: number },
+): Promise<void> {
+  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+    refuseUnlessCompere(lot, request.userId);
+    const stage = lotStage(lot, ctx.clock.now());
+    if (stage !== 'soon' && stage !== 'being') throw new Refusal(MSG_ENDED);
+    const texts = await compereSpeakTexts(trx);
+    const msg = texts[request.index];
+    if (msg === undefined) throw new Refusal('请选择要发送的消息');
+    return { type: 'speakMessage', msg, seq };
+  });
+}
+
+export async function isLotCompere(db: Db, lotId: number, userId: number): Promise<boolean> {
+  const lot = await db.selectFrom('lot').select('compere_id').where('id', '=', lotId).executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
+  return lot.compere_id === userId;
+}
+
+/**
+ * Closes a timed lot whose end has passed: sold to its leader when the reserve is met (with the
+ * winner's order), unsold otherwise. The conditional update claims the close, so it happens once per
+ * lot however many instances or requests try at the same moment.
+ */
+export async function settleIfDue(ctx: Pick<EngineContext, 'db' | 'clock'>, lotId: number): Promise<boolean> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('lot')
+      .set((eb) => ({ closed_at: eb.ref('end_time') }))
+      .where('id', '=', lotId)
+      .where('outcome', 'is', null)
+      .where('offline', '=', 0)
+      .where('end_time', '<=', now)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) return false;
+    const lot = await trx.selectFrom('lot').selectAll().where('id', '=', lotId).executeTakeFirstOrThrow();
+    if (lotStage(lot, now) === 'ended_Success' && lot.winner_id !== null) {
+      await sellLot(trx, lot, lot.winner_id, lot.winner_price_fen, lot.end_time);
+    } else {
+      await trx.updateTable('lot').set({ outcome: 'unsold' }).where('id', '=', lotId).execute();
+    }
+    return true;
+  });
+}
+
+/** How long one viewer's views of a lot count once. */
+export const VIEW_WINDOW_SECONDS = 600;
+
+/** Settles every timed lot whose end has passed and forgets views older than the window. */
+export async function sweepDueLots(ctx: Pick<EngineContext, 'db' | 'clock'>): Promise<number> {
+  const now = ctx.clock.now();
+  const due = await ctx.db
+    .selectFrom('lot')
+    .select('id')
+    .where('outcome', 'is', null)
+    .where('offline', '=', 0)
+    .where('end_time', '<=', now)
+    .orderBy('end_time')
+    .limit(200)
+    .execute();
+  let settled = 0;
+  for (const { id } of due) if (await settleIfDue(ctx, id)) settled += 1;
+  await ctx.db
+    .deleteFrom('lot_view')
+    .where('viewed_at', '<=', now - VIEW_WINDOW_SECONDS)
+    .execute();
+  return settled;
+}
+
+/** Counts a view of the lot, once per viewer ("u:<id>" or "a:<address>") within the window. */
+export async function countView(
+  ctx: Pick<EngineContext, 'db' | 'clock'>,
+  lotId: number,
+  viewer: string,
+): Promise<boolean> {
+  const now = ctx.clock.now();
+  const lot = await ctx.db.selectFrom('lot').select('id').where('id', '=', lotId).executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
+  // Writes first, so that SQLite takes its write lock at once.
+  return ctx.db.transaction().execute(async (trx) => {
+    const seen = await trx
+      .insertInto('lot_view')
+      .values({ lot_id: lotId, viewer, viewed_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['lot_id', 'viewer'])
+          .doUpdateSet({ viewed_at: now })
+          .where('lot_view.viewed_at', '<=', now - VIEW_WINDOW_SECONDS),
+      )
+      .executeTakeFirst();
+    if (!seen.numInsertedOrUpdatedRows) return false;
+    await trx
+      .updateTable('lot')
+      .set((eb) => ({ passby: eb('passby', '+', 1) }))
+      .where('id', '=', lotId)
+      .execute();
+    return true;
+  });
+}
+
+/**
+ * Runs the sweep every `everyMs` of real time (the clock decides what is due), then `andThen`;
+ * returns the way to stop.
+ */
+export function startSettlementSweep(
+  ctx: Pick<EngineContext, 'db' | 'clock'>,
+  everyMs: number,
+  onError: (error: unknown) => void,
+  andThen?: () => Promise<unknown>,
+): () => Promise<void> {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    // One round at a time: a slow store is not swept by two rounds at once.
+    running = running.then(() => sweepDueLots(ctx).then(andThen)).catch(onError);
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
