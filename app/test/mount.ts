@@ -25,6 +25,8 @@ export async function mountScreen(
     path?: string;
     platform?: Partial<Platform>;
     storage?: Record<string, unknown>;
+    /** For a widget mounted on its own: the inputs its host screen would give it. */
+    props?: Record<string, unknown>;
   } = {},
 ): Promise<MountedScreen> {
   const platform = createFakePlatform(options.platform);
@@ -32,6 +34,7 @@ export async function mountScreen(
   const services = createServices(platform, { Api_url: TEST_API_URL, Api_sll: 'ws://lotora.test/wss' });
   const page = new PageContext(options.path ?? '/test', options.query ?? {});
   const wrapper = mount(component, {
+    props: options.props,
     attachTo: document.body,
     global: { provide: { [ServicesKey as symbol]: services, [PageKey as symbol]: page } },
   });

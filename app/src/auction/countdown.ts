@@ -28,7 +28,7 @@ export function mainCountdownSeconds(lot: TimedLot): number {
 }
 
 /** How long each price of a descending lot holds, in seconds; 0 when it never drops. */
-function dropPeriod(lot: Pick<AuctionLot, 'delay'>): number {
+export function dropPeriod(lot: Pick<AuctionLot, 'delay'>): number {
   return Math.max(0, 60 * toNumber(lot.delay));
 }
 

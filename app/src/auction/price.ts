@@ -58,7 +58,7 @@ export function isDescending(lot: Pick<AuctionLot, 'mode'>): boolean {
   return toNumber(lot.mode, -1) === 1;
 }
 
-function isFixedIncrement(lot: Pick<AuctionLot, 'markup_type'>): boolean {
+export function isFixedIncrement(lot: Pick<AuctionLot, 'markup_type'>): boolean {
   return String(lot.markup_type ?? '').trim() === FIXED_MARKUP;
 }
 
