@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type CachedProfile } from '@/common/storage';
 import { memoryKeyValueStorage } from '@/platform/key-value';
-import { waitFor } from '../../test/wait';
 import { createFakePlatform, type FakeLiveSocket } from '@/platform/fakes';
+import { waitFor } from '../../test/wait';
 import { createLiveChannel, GREETING, MSG_CONNECTING, type LiveHandlers } from './live';
 
 const API_SLL = 'ws://lotora.test/wss';

@@ -6,6 +6,7 @@ import { restDelayTime } from '@/auction/countdown';
 import { initialBidPriceState, upAuction, type BidPriceState } from '@/auction/price';
 import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
+import { waitUntil } from '../../../test/wait';
 import BidPanel from './BidPanel.vue';
 
 enableAutoUnmount(afterEach);
@@ -113,7 +114,7 @@ async function openPanel({ info = {}, props = {}, reply = ok(null) }: Options = 
 
 /** Waits until what was asked for has been sent and answered. */
 async function settle(platform: { toasts: unknown[] }, count: number) {
-  await vi.waitUntil(() => platform.toasts.length >= count, { timeout: 15_000 });
+  await waitUntil(() => platform.toasts.length >= count);
 }
 
 describe('the panel', () => {
@@ -267,11 +268,11 @@ describe('the descending lot', () => {
     expect(wrapper.find('.bid-area__drop').text()).toBe('00:01:00后降价￥10.00');
 
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.waitUntil(() => wrapper.find('.bid-area__price').text() === '470', { timeout: 15_000 });
+    await waitUntil(() => wrapper.find('.bid-area__price').text() === '470');
     expect(wrapper.find('.bid-area__drop').text()).toMatch(/^00:0(2:00|1:59)后降价￥10\.00$/);
 
     await vi.advanceTimersByTimeAsync(120_000);
-    await vi.waitUntil(() => wrapper.find('.bid-area__price').text() === '460', { timeout: 15_000 });
+    await waitUntil(() => wrapper.find('.bid-area__price').text() === '460');
     // The second wait equals the first: the countdown still started again.
     expect(events).toEqual(['drop end', 'drop end']);
     expect(wrapper.find('.bid-area__drop').text()).toMatch(/^00:0(2:00|1:59)后降价￥10\.00$/);
@@ -291,7 +292,7 @@ describe('the stage countdown', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
-    await vi.waitUntil(() => events.length > 0, { timeout: 15_000 });
+    await waitUntil(() => events.length > 0);
     expect(events).toEqual(['countdown end']);
   });
 });
@@ -354,7 +355,7 @@ describe('the auctioneer', () => {
     });
     await chooseTab('主持拍卖');
     await tap('button', '开始拍卖');
-    await vi.waitUntil(() => sent.length === 1, { timeout: 15_000 });
+    await waitUntil(() => sent.length === 1);
     expect(platform.modals.map((m) => m.content)).toEqual(['确认以 ￥500.00 落锤么？']);
     expect(sent.map((r) => [r.path, r.body])).toEqual([['auction/auction_compere', { id: 5, type: 0 }]]);
   });
@@ -386,7 +387,7 @@ describe('the auctioneer', () => {
     await tap('button', button);
     expect(sent).toEqual([]);
     await tap('button', button);
-    await vi.waitUntil(() => sent.length === 1, { timeout: 15_000 });
+    await waitUntil(() => sent.length === 1);
     expect(platform.modals.map((m) => m.content)).toEqual([question, question]);
     expect(sent.map((r) => [r.path, r.body])).toEqual([['auction/auction_compere', { id: 5, type }]]);
   });
@@ -403,7 +404,7 @@ describe('the auctioneer', () => {
       '最后一次出价机会发送',
     ]);
     await wrapper.findAll('.compere__speak')[1].find('button').trigger('click');
-    await vi.waitUntil(() => sent.length === 1, { timeout: 15_000 });
+    await waitUntil(() => sent.length === 1);
     expect(platform.modals).toEqual([]);
     expect(sent.map((r) => [r.path, r.body])).toEqual([
       ['auction/compere_send_message', { auction_id: 5, index: 1 }],
