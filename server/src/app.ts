@@ -25,13 +25,14 @@ import { logoPicture } from './pictures/svg.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
+import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
-import { liveRoutes } from './routes/live.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { storefrontRoutes } from './routes/storefront.js';
+import { liveRoutes } from './routes/live.js';
 import { userRoutes } from './routes/user.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
@@ -50,6 +51,8 @@ export interface BuildAppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Closes lots whose time is up this often (real time); off when absent. */
   settleEveryMs?: number;
+  /** With the sweep: keeps demo lots of every kind running and about to start. */
+  keepDemoGoing?: boolean;
   /** Sees every route as it is registered, with its schema. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -130,16 +133,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  if (options.settleEveryMs) {
-    const stopSweep = startSettlementSweep(context, options.settleEveryMs, (error) =>
-      app.log.error({ err: error }, 'closing lots failed'),
-    );
-    app.addHook('onClose', stopSweep);
-  }
   // The live channel shares the HTTP server; its connections would keep a closing server open.
   const live = createLiveChannel({ db, clock, broker, log: app.log, heartbeat: options.liveHeartbeat });
   app.server.on('upgrade', live.handleUpgrade);
   app.addHook('preClose', () => live.close());
+  if (options.settleEveryMs) {
+    const stopSweep = startSettlementSweep(
+      context,
+      options.settleEveryMs,
+      (error) => app.log.error({ err: error }, 'closing lots failed'),
+      options.keepDemoGoing ? () => keepDemoGoing(db, clock) : undefined,
+    );
+    app.addHook('onClose', stopSweep);
+  }
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);

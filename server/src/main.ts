@@ -28,6 +28,7 @@ const app = await buildApp({
   staticDir: settings.staticDir,
   logger: true,
   settleEveryMs: 5000,
+  keepDemoGoing: settings.seed === 'demo',
 });
 
 let closing = false;

@@ -30,14 +30,17 @@ interface TestAppOptions {
   staticDir?: string;
   /** Settings other than those of a development machine (`LOTORA_DEV=1`, otherwise the defaults). */
   settings?: Partial<AppSettings>;
+  /** @default the in-process broker */
   broker?: Broker;
+  /** A store file, for tests that look at the store from another connection. @default in memory */
+  dataFile?: string;
   liveHeartbeat?: Heartbeat;
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = createSettableClock(TEST_START);
-  const db = openDatabase(':memory:');
+  const db = openDatabase(options.dataFile ?? ':memory:');
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
   const sms = new DevSmsProvider(clock);
@@ -52,8 +55,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clock,
     sms,
     settings,
-    staticDir: options.staticDir,
     broker,
+    staticDir: options.staticDir,
     liveHeartbeat: options.liveHeartbeat,
   });
   return {

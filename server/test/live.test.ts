@@ -110,6 +110,7 @@ async function lotLedBy(auctioneerId: number | null): Promise<number> {
     start_time: TEST_START - 60,
     end_time: TEST_START + 3600,
     synchro_id: synchroId,
+    compere_id: auctioneerId,
     offline: 1,
     tongbu: 1,
   });

@@ -4,9 +4,9 @@ import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
-import { liveApi } from './live.js';
 import { personalListsApi } from './personal-lists.js';
 import { storefrontApi } from './storefront.js';
+import { liveApi } from './live.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';

@@ -1,8 +1,8 @@
 import type { BidRecord } from '@lotora/contract';
-import { userBrief } from '../accounts/users.js';
 import type { Db } from '../db/schema.js';
 import { displayTimeWithSeconds, yuan } from '../format.js';
 import { Refusal } from '../http/envelope.js';
+import { bidderBriefOf } from './bidder-brief.js';
 import { MSG_LOT_NOT_FOUND } from './lot-lock.js';
 
 /** Bids that count (not withdrawn by the auctioneer), newest first; `bidId` narrows to one bid. */
@@ -30,10 +30,10 @@ export async function bidRecords(db: Db, lotId: number, bidId?: number): Promise
     .orderBy('bid.id', 'desc');
   if (bidId !== undefined) query = query.where('bid.id', '=', bidId);
   const rows = await query.execute();
-  // The phone masks bidders itself when the site says so; it needs both names and both avatars.
+  const brief = await bidderBriefOf(db);
   return rows.map((row) => ({
     user_id: row.user_id,
-    user: userBrief({ ...row, id: row.user_id }),
+    user: brief({ ...row, id: row.user_id }),
     create_time: displayTimeWithSeconds(row.created_at),
     price: yuan(row.price_fen),
     markup: yuan(row.markup_fen),

@@ -1,4 +1,4 @@
-import type { AuctionLot, BidRecord } from '@lotora/contract';
+import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { yuan } from '../format.js';
@@ -20,6 +20,12 @@ export interface EngineContext {
   db: Db;
   clock: Clock;
   broker: Broker;
+  /**
+   * A frame the broker could not take. The change itself stands (it is committed), so the caller still
+   * hears of its success; watchers catch up at their next load.
+   * @default rethrows
+   */
+  onPublishError?: (error: unknown) => void;
 }
 
 export const MSG_NOT_STARTED = '拍卖尚未开始';
@@ -47,11 +53,12 @@ async function changeLot(
     const { lot, seq } = await lockLot(trx, lotId);
     return change(trx, lot, seq);
   });
-  await ctx.broker.publish(lotId, frame);
-}
-
-async function lotRecordIn(trx: Trx, ctx: EngineContext, lotId: number): Promise<AuctionLot> {
-  return getLotRecord(trx, ctx.clock, lotId);
+  try {
+    await ctx.broker.publish(lotId, frame);
+  } catch (error) {
+    if (!ctx.onPublishError) throw error;
+    ctx.onPublishError(error);
+  }
 }
 
 function refuseUnlessRunning(lot: Lot, now: number): void {
@@ -60,7 +67,8 @@ function refuseUnlessRunning(lot: Lot, now: number): void {
   if (stage !== 'being') throw new Refusal(MSG_ENDED);
 }
 
-async function isRegisteredIn(db: Db, lotId: number, userId: number): Promise<boolean> {
+/** Whether the user signed up for the lot (deposit paid or free). */
+export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
   const bond = await db
     .selectFrom('bond')
     .select('id')
@@ -75,7 +83,7 @@ const isFloorBidder = (lot: Lot, userId: number) => lot.tongbu === 1 && lot.comp
 
 async function refuseUnlessMayBid(trx: Trx, lot: Lot, userId: number): Promise<void> {
   if (isFloorBidder(lot, userId)) return;
-  if (!(await isRegisteredIn(trx, lot.id, userId))) throw new Refusal(MSG_REGISTER_FIRST);
+  if (!(await isRegistered(trx, lot.id, userId))) throw new Refusal(MSG_REGISTER_FIRST);
 }
 
 async function insertBid(
@@ -142,7 +150,23 @@ async function bidFrame(
   seq: number,
 ): Promise<LiveFrame> {
   const [record] = await bidRecords(trx, lotId, bidId);
-  return { type, auction: await lotRecordIn(trx, ctx, lotId), record: record as BidRecord, seq };
+  return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
+}
+
+async function ladderFenOf(trx: Trx, ladderId: number): Promise<number[]> {
+  const steps = await trx
+    .selectFrom('price_ladder_step')
+    .select('price_fen')
+    .where('ladder_id', '=', ladderId)
+    .orderBy('price_fen')
+    .execute();
+  return steps.map((step) => step.price_fen);
+}
+
+/** Seconds a bid at `now` adds to a timed lot: its `delay` minutes when it falls within the last ones. */
+export function softCloseExtension(lot: Pick<Lot, 'offline' | 'delay' | 'end_time'>, now: number): number {
+  const period = lot.delay * 60;
+  return lot.offline === 0 && period > 0 && lot.end_time - now <= period ? period : 0;
 }
 
 export interface BidRequest {
@@ -164,17 +188,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
 
     const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-    const ladderFen =
-      lot.ladder_id === null
-        ? null
-        : (
-            await trx
-              .selectFrom('price_ladder_step')
-              .select('price_fen')
-              .where('ladder_id', '=', lot.ladder_id)
-              .orderBy('price_fen')
-              .execute()
-          ).map((step) => step.price_fen);
+    const ladderFen = lot.ladder_id === null ? null : await ladderFenOf(trx, lot.ladder_id);
     const check = checkAscendingBid(
       { markupFen: lot.markup_fen, ladderFen },
       { originalFen: lot.original_fen, leadingFen },
@@ -182,8 +196,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     );
     if (!check.ok) throw new Refusal(check.msg);
 
-    const extension = lot.delay * 60;
-    const extends_ = lot.offline === 0 && extension > 0 && lot.end_time - now <= extension;
+    const extension = softCloseExtension(lot, now);
     const bidId = await insertBid(
       trx,
       {
@@ -192,7 +205,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
         priceFen: offered,
         markupFen: leadingFen === null ? 0 : offered - leadingFen,
         floor,
-        delay: extends_ ? extension : 0,
+        delay: extension,
       },
       now,
     );
@@ -201,7 +214,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
       .set({
         winner_id: request.userId,
         winner_price_fen: offered,
-        end_time: extends_ ? lot.end_time + extension : lot.end_time,
+        end_time: lot.end_time + extension,
       })
       .where('id', '=', lot.id)
       .execute();
@@ -307,7 +320,12 @@ export async function compereDecision(
     refuseUnlessCompere(lot, request.userId);
     if (lot.offline !== 1) throw new Refusal('本拍品按时间进行，不由拍卖师主持');
     await decide(trx, lot, request.type, ctx.clock.now());
-    return { type: 'compere', compere: request.type, auction: await lotRecordIn(trx, ctx, lot.id), seq };
+    return {
+      type: 'compere',
+      compere: request.type,
+      auction: await getLotRecord(trx, ctx.clock, lot.id),
+      seq,
+    };
   });
 }
 
@@ -335,10 +353,6 @@ export async function sendCompereMessage(
     if (msg === undefined) throw new Refusal('请选择要发送的消息');
     return { type: 'speakMessage', msg, seq };
   });
-}
-
-export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
-  return isRegisteredIn(db, lotId, userId);
 }
 
 export async function isLotCompere(db: Db, lotId: number, userId: number): Promise<boolean> {
@@ -405,9 +419,10 @@ export async function countView(
   viewer: string,
 ): Promise<boolean> {
   const now = ctx.clock.now();
+  const lot = await ctx.db.selectFrom('lot').select('id').where('id', '=', lotId).executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
+  // Writes first, so that SQLite takes its write lock at once.
   return ctx.db.transaction().execute(async (trx) => {
-    const lot = await trx.selectFrom('lot').select('id').where('id', '=', lotId).executeTakeFirst();
-    if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
     const seen = await trx
       .insertInto('lot_view')
       .values({ lot_id: lotId, viewer, viewed_at: now })
@@ -428,15 +443,20 @@ export async function countView(
   });
 }
 
-/** Runs the sweep every `everyMs` of real time (the clock decides what is due); returns the way to stop. */
+/**
+ * Runs the sweep every `everyMs` of real time (the clock decides what is due), then `andThen`;
+ * returns the way to stop.
+ */
 export function startSettlementSweep(
   ctx: Pick<EngineContext, 'db' | 'clock'>,
   everyMs: number,
   onError: (error: unknown) => void,
+  andThen?: () => Promise<unknown>,
 ): () => Promise<void> {
   let running: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
-    running = sweepDueLots(ctx).catch(onError);
+    // One round at a time: a slow store is not swept by two rounds at once.
+    running = running.then(() => sweepDueLots(ctx).then(andThen)).catch(onError);
   }, everyMs);
   timer.unref();
   return async () => {

@@ -5,7 +5,7 @@ import type { Lot } from './tables.js';
 import { MSG_LOT_NOT_FOUND } from './lot-lock.js';
 import { Refusal } from '../http/envelope.js';
 import { displayShortTime, displayTime, yuan } from '../format.js';
-import { userBrief } from '../accounts/users.js';
+import { bidderBriefOf } from './bidder-brief.js';
 import { currentPrice, lotStage, STAGE_LABELS, STAGE_STATUS } from './stage.js';
 
 async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id: number }> {
@@ -107,7 +107,8 @@ async function orderGoodsOf(db: Db, lot: Lot) {
     .select(['id', 'nickname', 'monicker', 'headpic', 'maskpic'])
     .where('id', '=', userId)
     .executeTakeFirst();
-  return { order_id: order?.order_id ?? 0, user_id: userId, user: user ? userBrief(user) : undefined };
+  const brief = await bidderBriefOf(db);
+  return { order_id: order?.order_id ?? 0, user_id: userId, user: user ? brief(user) : undefined };
 }
 
 const collectionOf = (id: number | null, fields: Record<string, unknown>) => (id === null ? null : fields);
@@ -192,7 +193,7 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
     auction_bond_count: Number(row.bond_count ?? 0),
     auction_remind_count: Number(row.remind_count ?? 0),
     special_id: lot.special_id ?? 0,
-    special: collectionOf(lot.special_id, {
+    special: collectionOf(row.special_name === null ? null : lot.special_id, {
       id: lot.special_id,
       name: row.special_name,
       gid: row.special_gid,
@@ -201,7 +202,7 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
       end_strtotime: row.special_end,
     }) as AuctionLot['special'],
     synchro_id: lot.synchro_id ?? 0,
-    synchro: collectionOf(lot.synchro_id, {
+    synchro: collectionOf(row.synchro_name === null ? null : lot.synchro_id, {
       id: lot.synchro_id,
       name: row.synchro_name,
       gid: row.synchro_gid,

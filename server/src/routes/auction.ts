@@ -45,9 +45,13 @@ export async function auctionRoutes(app: FastifyInstance, context: AppContext) {
 }
 
 /** Registration, bids and the auctioneer's calls act only for the token's user. */
-async function personalAuctionRoutes(app: FastifyInstance, context: AppContext) {
+async function personalAuctionRoutes(app: FastifyInstance, appContext: AppContext) {
+  const context = {
+    ...appContext,
+    onPublishError: (error: unknown) => app.log.error({ err: error }, 'live frame not delivered'),
+  };
   const { db } = context;
-  app.addHook('preValidation', signedInOnly(context));
+  app.addHook('preValidation', signedInOnly(appContext));
 
   endpoint(app, 'bond/query_bond', async (request) =>
     ok(await isRegistered(db, Number(request.body.id), currentUserId(request))),
