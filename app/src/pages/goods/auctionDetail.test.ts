@@ -66,6 +66,8 @@ interface Options {
   /** The signed-in viewer's profile. */
   profile?: typeof buyer;
   handlers?: Record<string, unknown>;
+  /** Wait until the lot is shown (default). */
+  shown?: boolean;
 }
 
 /** The screen over a backend whose lot and records a test may change between loads. */
@@ -106,7 +108,7 @@ async function openLot(options: Options = {}) {
     storage,
   });
   const { wrapper, platform } = screen;
-  await waitUntil(() => wrapper.find('.lot-detail__price').exists());
+  if (options.shown !== false) await waitUntil(() => wrapper.find('.lot-detail__price').exists());
   await flushPromises();
 
   const byText = (selector: string, text: string): DOMWrapper<Element> => {
@@ -176,6 +178,16 @@ describe('opening a lot', () => {
     expect(sent.find((r) => r.path === 'index/bind')?.body).toEqual({ client_id: 'c1', id: '5', tourist: 0 });
     expect(wrapper.find('.lot-detail__header').text()).toContain('拍品详情');
     expect(wrapper.text()).toContain('明代青花');
+  });
+
+  it('stays a blank page and says why when the lot does not load', async () => {
+    const { wrapper, platform } = await openLot({
+      shown: false,
+      handlers: { 'GET auction/get_auction': refused('拍品不存在') },
+    });
+    await waitFor(() => expect(platform.toasts.map((t) => t.text)).toContain('拍品不存在'));
+    expect(wrapper.find('.lot-detail__price').exists()).toBe(false);
+    expect(wrapper.find('.lot-detail__bar').exists()).toBe(false);
   });
 
   it('shows a lot with a video first, counting it among four, and does not move by itself', async () => {
