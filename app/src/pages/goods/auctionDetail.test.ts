@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: the description is sanitised by DOMPurify, which needs a DOM that behaves like a browser.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type DOMWrapper } from '@vue/test-utils';
 import type { AuctionLot, BidRecord } from '@lotora/contract';
 import { fakeBackend, ok, refused, type SentRequest } from '../../../test/fake-backend';
@@ -10,6 +10,14 @@ import AuctionDetail from './auctionDetail.vue';
 
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
+// Vant's bars measure themselves again 100 to 300 ms after they mount: let the last screen's timers run
+// while the page still exists rather than after the file's DOM is gone. A timer due later than theirs
+// fires after them however busy the machine is.
+afterAll(async () => {
+  await new Promise<void>((resolve) => {
+    setTimeout(resolve, 400);
+  });
+});
 
 const running: AuctionLot = {
   auction_id: 5,
