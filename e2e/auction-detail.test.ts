@@ -1,11 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '@lotora/contract';
-import { launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
+import { launchBrowser, newPhone, openScreen, screenUrl, startServer, type RunningServer } from './harness';
 import { dialog, sees, seesToast, signInByPhone, tap } from './screens';
 
 /** A running ascending lot without bids, on which the demo buyer has registered. */
 const LOT_NAME = '佚名 青绿山水立轴';
+/** A running lot of the auction meeting, led by the demo auctioneer, with a next lot. */
+const LED_LOT_NAME = '清 铜胎掐丝珐琅三足香炉';
 
 let server: RunningServer;
 let browser: Browser;
@@ -27,13 +29,16 @@ async function phone(): Promise<Page> {
 }
 
 /** The demo lot's id, as the service numbers it. */
+interface LotReply {
+  data?: { name?: string; group?: { next?: { auction_id: number; name: string } | null } };
+}
+
+async function lotOf(id: number): Promise<LotReply['data']> {
+  return ((await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as LotReply).data;
+}
+
 async function lotId(name: string): Promise<number> {
-  for (let id = 1; id <= 40; id++) {
-    const reply = (await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as {
-      data?: { name?: string };
-    };
-    if (reply.data?.name === name) return id;
-  }
+  for (let id = 1; id <= 40; id++) if ((await lotOf(id))?.name === name) return id;
   throw new Error(`no demo lot "${name}"`);
 }
 
@@ -62,5 +67,33 @@ describe('a running lot on two phones', () => {
     const price = watcher.locator('.lot-detail__amount strong');
     await expect.poll(() => price.textContent(), { timeout: 15_000 }).toContain('3100');
     await sees(watcher, DEMO_ACCOUNTS.buyer.nickname);
+  });
+});
+
+describe('a lot the auctioneer leads', () => {
+  it('is hammered by the auctioneer, and the buyer moves on to the next lot', async () => {
+    const id = await lotId(LED_LOT_NAME);
+    const next = (await lotOf(id))?.group?.next;
+    if (!next) throw new Error(`"${LED_LOT_NAME}" has no next lot`);
+    const auctioneer = await phone();
+    const buyer = await phone();
+    await signInByPhone(auctioneer, server, DEMO_ACCOUNTS.auctioneer.mobile);
+    // A new buyer watching: the demo buyer leads the lot, but signed in a moment ago above.
+    await signInByPhone(buyer, server, '13900000077');
+    await openScreen(buyer, server, `/pages/goods/auctionDetail?id=${id}`);
+    await sees(buyer, LED_LOT_NAME);
+
+    await openScreen(auctioneer, server, `/pages/goods/auctionDetail?id=${id}`);
+    await sees(auctioneer, LED_LOT_NAME);
+    await tap(auctioneer, '去出价');
+    await sees(auctioneer, '竞拍大厅');
+    await tap(auctioneer, '主持拍卖');
+    await tap(auctioneer, '确认落锤');
+    await dialog(auctioneer, '落锤么？').getByRole('button', { name: '确认', exact: true }).click();
+
+    // The buyer hears the hammer over the live channel and takes the offer of the next lot.
+    await dialog(buyer, '该拍品已成交！').getByRole('button', { name: '确认', exact: true }).click();
+    await sees(buyer, next.name);
+    expect(screenUrl(buyer)).toContain(`/pages/goods/auctionDetail?id=${next.auction_id}`);
   });
 });

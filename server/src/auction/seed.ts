@@ -165,6 +165,13 @@ export async function seedAuction(
         })
         .execute();
     }
+    // The auctioneer has signed up for the open lots he leads, without a deposit, to open their panel.
+    if (lot.offline && lot.outcome === undefined && lot.end > 0 && !registered.has(users.auctioneer)) {
+      await trx
+        .insertInto('bond')
+        .values({ lot_id: lotId, user_id: users.auctioneer, amount_fen: 0, created_at: at(lot.start) })
+        .execute();
+    }
     for (const who of lot.reminders ?? []) {
       await trx
         .insertInto('remind')
