@@ -5,7 +5,8 @@ import type { Db } from './schema.js';
 // Each change to the schema is one file in ./migrations named <YYYY-MM-DD>-<what-it-does>.ts that exports
 // `up` (and `down` where it can be undone). To change the schema, add a new file dated today; never edit
 // or rename a file that has shipped: a store that ran it is known by its name and will not run it again.
-// They run in name order, once each, and only forward.
+// They run in name order, once each, and only forward. Changes written side by side on the same day may
+// land in either order: one that sorts before a change a store already ran still runs.
 
 const MIGRATIONS_FOLDER = new URL('./migrations/', import.meta.url);
 const MIGRATION_FILE = /^(\d{4}-\d{2}-\d{2}-[\w-]+)\.ts$/;
@@ -28,6 +29,10 @@ const folderProvider: MigrationProvider = {
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const { error } = await new Migrator({ db, provider: folderProvider }).migrateToLatest();
+  const { error } = await new Migrator({
+    db,
+    provider: folderProvider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
