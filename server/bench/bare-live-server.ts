@@ -24,7 +24,7 @@ async function bodyOf(request: IncomingMessage): Promise<Record<string, unknown>
 }
 
 const server = createServer((request, response) => {
-  void bodyOf(request).then((body) => {
+  void (request.method === 'POST' ? bodyOf(request) : Promise.resolve({})).then((body) => {
     if (request.url === '/bind') {
       const socket = sockets.get(String(body.client_id));
       if (socket) room.add(socket);

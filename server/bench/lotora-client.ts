@@ -49,7 +49,15 @@ export async function placeBid(
  * Bids on the lot's price grid, one increment above the last, alternating between the signed-in
  * bidders so that nobody outbids themself.
  */
-export async function createBidder(serverUrl: string, lotId: number, mobiles: string[], markupYuan: number) {
+export async function createBidder(
+  serverUrl: string,
+  lotId: number,
+  mobiles: string[],
+  markupYuan: number,
+  /** @default a request from this process */
+  send: (token: string, price: number) => Promise<void> = (token, price) =>
+    placeBid(serverUrl, token, lotId, price),
+) {
   const tokens = await Promise.all(mobiles.map((mobile) => signIn(serverUrl, mobile)));
   let price = Math.floor(Number((await lotRecordOf(serverUrl, lotId)).winner_price));
   let turn = 0;
@@ -57,7 +65,7 @@ export async function createBidder(serverUrl: string, lotId: number, mobiles: st
     /** Places the next bid and resolves with its price once it was accepted. */
     async next(): Promise<number> {
       price += markupYuan;
-      await placeBid(serverUrl, tokens[turn++ % tokens.length], lotId, price);
+      await send(tokens[turn++ % tokens.length], price);
       return price;
     },
   };
