@@ -1,6 +1,7 @@
 // Fan-out: one lot watched by thousands of connections held in other processes; bids are placed over
 // HTTP and each watcher's receipt is timed from the moment the bid request was sent. The yardstick
 // is a bare `ws` server that sends the same frame to the same watchers.
+import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import type { BareLiveServerReady } from './bare-live-server.js';
 import { startChild, sharedNow, type BenchChild } from './child.js';
@@ -172,7 +173,16 @@ async function measureBoth(watchers: number): Promise<{ lotora: FanOutFigures; r
   }
 }
 
+/** The server holds every watcher's socket: the open-file limit (`ulimit -n`) must leave room for them. */
+function refuseUnlessFilesSuffice(): void {
+  const limit = Number(spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim());
+  const needed = Math.max(...WATCHER_COUNTS) + 1000;
+  if (Number.isFinite(limit) && limit < needed)
+    throw new Error(`ulimit -n is ${limit}; ${needed} open files are needed (raise it: ulimit -n ${needed})`);
+}
+
 export async function fanOutPart(): Promise<PartResult> {
+  refuseUnlessFilesSuffice();
   const rows: PartResult['rows'] = [
     ['fan-out', 'watchers', 'p50 ms', 'p99 ms', 'deliveries/s', 'KiB/watcher', 'missed'],
   ];
