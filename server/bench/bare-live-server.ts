@@ -24,17 +24,19 @@ async function bodyOf(request: IncomingMessage): Promise<Record<string, unknown>
 }
 
 const server = createServer((request, response) => {
-  void (request.method === 'POST' ? bodyOf(request) : Promise.resolve({})).then((body) => {
-    if (request.url === '/bind') {
-      const socket = sockets.get(String(body.client_id));
-      if (socket) room.add(socket);
-    } else if (request.url === '/bid') {
-      const text = JSON.stringify({ ...sample, record: { ...sample.record, price: body.price } });
-      for (const socket of room) if (socket.readyState === WebSocket.OPEN) socket.send(text);
-    }
-    response.setHeader('content-type', 'application/json');
-    response.end('{"status":200,"msg":"","data":null}');
-  });
+  void (request.method === 'POST' ? bodyOf(request) : Promise.resolve<Record<string, unknown>>({})).then(
+    (body) => {
+      if (request.url === '/bind') {
+        const socket = sockets.get(String(body.client_id));
+        if (socket) room.add(socket);
+      } else if (request.url === '/bid') {
+        const text = JSON.stringify({ ...sample, record: { ...sample.record, price: body.price } });
+        for (const socket of room) if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      }
+      response.setHeader('content-type', 'application/json');
+      response.end('{"status":200,"msg":"","data":null}');
+    },
+  );
 });
 const live = new WebSocketServer({ server, perMessageDeflate: false, clientTracking: false });
 live.on('connection', (socket) => {
