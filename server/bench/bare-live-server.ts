@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { serveParent, settledRss } from './child.js';
+import { serveParent, settledMemory } from './child.js';
 
 export interface BareLiveServerReady {
   url: string;
@@ -51,7 +51,7 @@ live.on('connection', (socket) => {
 server.listen(0, '127.0.0.1', () => {
   const { port } = server.address() as AddressInfo;
   const ready: BareLiveServerReady = { url: `http://127.0.0.1:${port}` };
-  serveParent(ready, { rss: settledRss }, () => {
+  serveParent(ready, { memory: settledMemory }, () => {
     for (const socket of sockets.values()) socket.terminate();
     server.close();
   });

@@ -97,11 +97,18 @@ export function serveParent(
   send({ ready });
 }
 
-/** Resident memory after collecting what can be collected (children run with --expose-gc). */
-export function settledRss(): number {
+export interface MemoryFigures {
+  rss: number;
+  /** What the JavaScript side holds: heap in use plus memory outside it (buffers, native objects). */
+  held: number;
+}
+
+/** Memory after collecting what can be collected (children run with --expose-gc). */
+export function settledMemory(): MemoryFigures {
   const gc = (globalThis as { gc?: () => void }).gc;
   for (let i = 0; i < 3; i++) gc?.();
-  return process.memoryUsage().rss;
+  const usage = process.memoryUsage();
+  return { rss: usage.rss, held: usage.heapUsed + usage.external };
 }
 
 /** Milliseconds on a clock that all processes of this machine share. */

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import type { BareLiveServerReady } from './bare-live-server.js';
-import { startChild, sharedNow, type BenchChild } from './child.js';
+import { startChild, sharedNow, type BenchChild, type MemoryFigures } from './child.js';
 import { createBidder, liveUrlOf, sampleBidFrame } from './lotora-client.js';
 import type { LotoraServerReady } from './lotora-server.js';
 import { percentile, ratio, ratioGoal, round, sortNumbers, type Goal, type PartResult } from './stats.js';
@@ -35,6 +35,8 @@ interface FanOutFigures {
   p99Ms: number;
   deliveriesPerSecond: number;
   kibPerWatcher: number;
+  /** Heap and native memory per watcher: RSS keeps pages freed earlier, this does not. */
+  heldKibPerWatcher: number;
   missed: number;
 }
 
@@ -114,12 +116,12 @@ async function timedBids(target: Target, pauseMs: number): Promise<number[]> {
 }
 
 async function measure(target: Target, watchers: number): Promise<FanOutFigures> {
-  const rssBefore = await target.server.ask<number>('rss');
+  const before = await target.server.ask<MemoryFigures>('memory');
   const pools = await startPools(target, watchers);
   try {
     const connected = pools.reduce((total, pool) => total + pool.ready.connected, 0);
     if (connected !== watchers) throw new Error(`${target.name}: ${connected} of ${watchers} watchers bound`);
-    const rssAfter = await target.server.ask<number>('rss');
+    const after = await target.server.ask<MemoryFigures>('memory');
 
     for (let i = 0; i < WARM_UP_BIDS; i++) await target.bid();
     await allDelivered(pools, WARM_UP_BIDS);
@@ -149,7 +151,8 @@ async function measure(target: Target, watchers: number): Promise<FanOutFigures>
       p50Ms: round(percentile(latencies, 50)),
       p99Ms: round(percentile(latencies, 99)),
       deliveriesPerSecond: Math.round(deliveries / ((lastArrival - burstSent[0]) / 1000)),
-      kibPerWatcher: round((rssAfter - rssBefore) / 1024 / watchers),
+      kibPerWatcher: round((after.rss - before.rss) / 1024 / watchers),
+      heldKibPerWatcher: round((after.held - before.held) / 1024 / watchers),
       missed,
     };
   } finally {
@@ -184,7 +187,16 @@ function refuseUnlessFilesSuffice(): void {
 export async function fanOutPart(): Promise<PartResult> {
   refuseUnlessFilesSuffice();
   const rows: PartResult['rows'] = [
-    ['fan-out', 'watchers', 'p50 ms', 'p99 ms', 'deliveries/s', 'KiB/watcher', 'missed'],
+    [
+      'fan-out',
+      'watchers',
+      'p50 ms',
+      'p99 ms',
+      'deliveries/s',
+      'RSS KiB/watcher',
+      'heap+native KiB/watcher',
+      'missed',
+    ],
   ];
   const goals: Goal[] = [];
   const runs = [];
@@ -195,6 +207,7 @@ export async function fanOutPart(): Promise<PartResult> {
       p99: ratio(lotora.p99Ms, reference.p99Ms),
       deliveriesPerSecond: ratio(lotora.deliveriesPerSecond, reference.deliveriesPerSecond),
       kibPerWatcher: ratio(lotora.kibPerWatcher, reference.kibPerWatcher),
+      heldKibPerWatcher: ratio(lotora.heldKibPerWatcher, reference.heldKibPerWatcher),
     };
     runs.push({ watchers, lotora, reference, ratios });
     for (const [name, figures] of [
@@ -208,6 +221,7 @@ export async function fanOutPart(): Promise<PartResult> {
         figures.p99Ms,
         figures.deliveriesPerSecond,
         figures.kibPerWatcher,
+        figures.heldKibPerWatcher,
         figures.missed,
       ]);
     rows.push([
@@ -217,6 +231,7 @@ export async function fanOutPart(): Promise<PartResult> {
       ratios.p99 ?? '',
       ratios.deliveriesPerSecond ?? '',
       ratios.kibPerWatcher ?? '',
+      ratios.heldKibPerWatcher ?? '',
       '',
     ]);
     goals.push(
@@ -226,9 +241,20 @@ export async function fanOutPart(): Promise<PartResult> {
       ratioGoal(`fan-out to ${watchers}: deliveries/s at least ${RATE_LIMIT}x`, ratios.deliveriesPerSecond, {
         atLeast: RATE_LIMIT,
       }),
-      ratioGoal(`fan-out to ${watchers}: memory per watcher at most ${MEMORY_LIMIT}x`, ratios.kibPerWatcher, {
-        atMost: MEMORY_LIMIT,
-      }),
+      ratioGoal(
+        `fan-out to ${watchers}: memory (RSS) per watcher at most ${MEMORY_LIMIT}x`,
+        ratios.kibPerWatcher,
+        {
+          atMost: MEMORY_LIMIT,
+        },
+      ),
+      // RSS keeps pages the server freed after seeding, which the watchers then reuse: the heap and
+      // native memory held per watcher is the figure that slack cannot flatter.
+      ratioGoal(
+        `fan-out to ${watchers}: heap+native memory per watcher at most ${MEMORY_LIMIT}x`,
+        ratios.heldKibPerWatcher,
+        { atMost: MEMORY_LIMIT },
+      ),
     );
     if (lotora.missed > 0)
       goals.push({

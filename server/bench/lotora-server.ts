@@ -6,7 +6,7 @@ import { systemClock } from '../src/clock.js';
 import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { createBenchStore } from './bench-store.js';
-import { serveParent, settledRss } from './child.js';
+import { serveParent, settledMemory } from './child.js';
 
 export interface LotoraServerReady {
   url: string;
@@ -37,7 +37,7 @@ const ready: LotoraServerReady = {
   markupYuan: store.markupYuan,
   mobiles: store.bidders.map((bidder) => bidder.mobile),
 };
-serveParent(ready, { rss: settledRss }, async () => {
+serveParent(ready, { memory: settledMemory }, async () => {
   await app.close();
   await store.remove();
 });
