@@ -1,8 +1,11 @@
-// `npm run bench`: what a phone downloads. Builds the production client and a reference app
-// (an empty Vue + vue-router page with the same Vant shell widgets) with the same vite, and
-// compares their entry chunks and the heaviest screen's first load. Sizes only, never timings.
+// `npm run bench [part ...]`: every part measures Lotora against a yardstick measured in the same run
+// and reports ratios. `size`: what a phone downloads: builds the production client and a reference app
+// (an empty Vue + vue-router page with the same Vant shell widgets) with the same vite, and compares
+// their entry chunks and the heaviest screen's first load. The live parts run under tsx from the
+// server and e2e workspaces: `live` (fan-out to watchers), `bids` (the engine against raw inserts),
+// `http` (a lot read against a bare route), `paint` (bid to paint in Chromium).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -99,7 +102,8 @@ function table(rows) {
     .join('\n');
 }
 
-function main() {
+/** The bundle sizes; prints its own table and returns the report's size fields with its goals. */
+function sizePart() {
   const vite = viteBin();
   const reference = build('reference', root, ['--config', referenceConfig]);
   if (reference.error) {
@@ -178,8 +182,6 @@ function main() {
   addRow('reference entry JS', referenceEntry.js);
   addRow('reference entry CSS', referenceEntry.css);
 
-  mkdirSync(dirname(reportFile), { recursive: true });
-  writeFileSync(reportFile, `${JSON.stringify(report, null, 2)}\n`);
   for (const dir of [app.outDir, reference.outDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 
   console.log(`\nBundle sizes (vite ${vite.version})\n`);
@@ -188,11 +190,96 @@ function main() {
     const { name, chunks } = report.app.largestScreen;
     console.log(`largest screen: ${name} (${chunks} chunks)`);
   }
+  if (app.error)
+    report.goals.push({
+      goal: 'the client builds, so that its goals can be measured',
+      value: null,
+      pass: false,
+    });
+  printGoals(report.goals);
+  return report;
+}
+
+function printGoals(goals) {
   console.log('');
-  for (const { goal, value, pass } of report.goals)
-    console.log(`${pass ? 'PASS' : 'FAIL'}  ${goal}: ${value}`);
-  if (app.error) console.log('FAIL  the client did not build, so its goals could not be measured');
-  console.log(`\nReport: ${reportFile}`);
+  for (const { goal, value, pass } of goals) console.log(`${pass ? 'PASS' : 'FAIL'}  ${goal}: ${value}`);
+}
+
+/** Parts run as TypeScript in their workspace; each writes its table, goals and figures as JSON. */
+const TS_PARTS = {
+  live: { cwd: 'server', script: 'bench/run-part.ts' },
+  bids: { cwd: 'server', script: 'bench/run-part.ts' },
+  http: { cwd: 'server', script: 'bench/run-part.ts' },
+  paint: { cwd: 'e2e', script: 'bench/run-part.ts' },
+};
+const PARTS = ['size', ...Object.keys(TS_PARTS)];
+
+function tsPart(name) {
+  const { cwd, script } = TS_PARTS[name];
+  const outDir = mkdtempSync(join(tmpdir(), `lotora-bench-${name}-`));
+  const outFile = join(outDir, 'result.json');
+  try {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script, name, outFile], {
+      cwd: join(root, cwd),
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (run.status !== 0 || !existsSync(outFile)) {
+      const goals = [
+        {
+          goal: `the ${name} benchmark runs through`,
+          value: `exit ${run.status ?? run.signal}`,
+          pass: false,
+        },
+      ];
+      printGoals(goals);
+      return { goals };
+    }
+    const result = JSON.parse(readFileSync(outFile, 'utf8'));
+    console.log(`\n${result.title}\n`);
+    console.log(table(result.rows));
+    printGoals(result.goals);
+    return result;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function readReport() {
+  try {
+    return JSON.parse(readFileSync(reportFile, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function main() {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !PARTS.includes(name));
+  if (unknown.length) {
+    console.error(`Unknown bench part: ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+    process.exit(2);
+  }
+  const selected = asked.length ? PARTS.filter((name) => asked.includes(name)) : PARTS;
+  // A run of some parts keeps the others' last figures.
+  const report = readReport();
+  report.parts ??= {};
+  for (const name of selected) {
+    if (name === 'size') {
+      const { goals, ...sizes } = sizePart();
+      Object.assign(report, sizes);
+      report.parts.size = { goals };
+    } else {
+      report.parts[name] = tsPart(name);
+    }
+  }
+  report.goals = PARTS.flatMap((name) =>
+    (report.parts[name]?.goals ?? []).map((goal) => ({ part: name, ...goal })),
+  );
+  mkdirSync(dirname(reportFile), { recursive: true });
+  writeFileSync(reportFile, `${JSON.stringify(report, null, 2)}\n`);
+  const failed = report.goals.filter((goal) => !goal.pass && selected.includes(goal.part)).length;
+  console.log(`\n${failed ? `${failed} goal(s) missed` : 'Every goal met'} in: ${selected.join(', ')}`);
+  console.log(`Report: ${reportFile}`);
 }
 
 main();

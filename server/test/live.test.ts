@@ -382,6 +382,31 @@ describe('leaving the room', () => {
     await vi.waitFor(() => expect(staying.of('updateUserList')).toHaveLength(lists + 1), WAIT);
   });
 
+  it('tells only the guest the list when a guest comes, and the room nothing when it goes', async () => {
+    const url = await startApp();
+    const buyer = await signedInUser('13800000001');
+    const merchant = await signedInUser('13800000003');
+    const lotId = await lotOutsideMeetings();
+    const staying = await connect(url);
+    await bind(staying, lotId, buyer.token);
+    await vi.waitFor(() => expect(staying.roomList()?.userList).toHaveLength(1), WAIT);
+    const lists = staying.of('updateUserList').length;
+
+    const guest = await connect(url);
+    await bind(guest, lotId);
+    await vi.waitFor(
+      () => expect(guest.roomList()?.userList).toEqual([{ ...buyer.entry, compere: false }]),
+      WAIT,
+    );
+    guest.socket.close();
+    await guest.closeCode;
+
+    // Frames arrive in order: the merchant's list comes after any the guest could have caused.
+    await bind(await connect(url), lotId, merchant.token);
+    await vi.waitFor(() => expect(staying.roomList()?.userList).toHaveLength(2), WAIT);
+    expect(staying.of('updateUserList')).toHaveLength(lists + 1);
+  });
+
   it('drops every connection when the app closes', async () => {
     const url = await startApp();
     const watcher = await connect(url);

@@ -127,6 +127,19 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
     await broker.publish(lotId, await roomListFrame(db, lotId, await presence.usersIn(lotId)));
   }
 
+  const sameUsers = (a: number[], b: number[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+
+  /**
+   * After a connection came into or left a lot's room: the room hears its list only when the list
+   * changed. Guests are not listed, so a crowd of them coming and going costs one frame each instead
+   * of one frame to everybody in the room each.
+   */
+  async function roomListAfter(lotId: number, before: number[], newcomer?: Connection): Promise<void> {
+    const after = await presence.usersIn(lotId);
+    if (!sameUsers(before, after)) return publishRoomList(lotId);
+    if (newcomer) send(newcomer, JSON.stringify(await roomListFrame(db, lotId, after)));
+  }
+
   function onFrame(connection: Connection, data: RawData): void {
     const now = clock.now();
     if (now !== connection.frameSecond) {
@@ -141,13 +154,16 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
   }
 
   async function onClosed(connection: Connection): Promise<void> {
+    const watched = connection.lotId;
     connections.delete(connection.id);
     unwatch(connection);
     // Shutting down: the store and the broker are going too, and every connection leaves at once.
     if (closing) return;
     try {
+      const before = watched === undefined ? [] : await presence.usersIn(watched);
       const lotId = await presence.leave(connection.id);
-      if (lotId !== undefined) await publishRoomList(lotId);
+      if (lotId === watched && lotId !== undefined) await roomListAfter(lotId, before);
+      else if (lotId !== undefined) await publishRoomList(lotId);
     } catch (error) {
       log.error({ err: error }, 'live room update failed');
     }
@@ -192,9 +208,13 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
       const connection = connections.get(clientId);
       if (!connection || connection.socket.readyState !== WebSocket.OPEN) return false;
       watch(connection, lotId);
+      const before = await presence.usersIn(lotId);
       const left = await presence.enter(connection.id, lotId, userId);
       send(connection, BIND_SUCCESS);
-      await Promise.all([publishRoomList(lotId), left === undefined ? null : publishRoomList(left)]);
+      await Promise.all([
+        roomListAfter(lotId, before, connection),
+        left === undefined ? null : publishRoomList(left),
+      ]);
       return true;
     },
 

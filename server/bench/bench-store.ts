@@ -1,0 +1,70 @@
+// A fresh store file with the demo house, and one running lot with a fixed increment on which two
+// accounts that sign in by phone (the demo buyer and the merchant) are registered, so that bids can
+// alternate between them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '@lotora/contract';
+import { DEMO_LOTS } from '../src/auction/demo-data.js';
+import { systemClock } from '../src/clock.js';
+import { openDatabase, prepareStore } from '../src/db/database.js';
+import type { Db } from '../src/db/schema.js';
+import { seedDemo } from '../src/db/seed/index.js';
+
+/** Running for days, a fixed increment, timed: bids far from the end move nothing on. */
+const BENCH_LOT_KEY = 'landscape-scroll';
+
+export interface BenchStore {
+  file: string;
+  db: Db;
+  lotId: number;
+  /** The two registered bidders, with the phone numbers they sign in with. */
+  bidders: Array<{ userId: number; mobile: string }>;
+  /** The lot's increment in yuan. */
+  markupYuan: number;
+  remove(): Promise<void>;
+}
+
+export async function createBenchStore(): Promise<BenchStore> {
+  const dir = mkdtempSync(join(tmpdir(), 'lotora-bench-store-'));
+  const file = join(dir, 'lotora.sqlite');
+  const db = openDatabase(file);
+  await prepareStore(db);
+  await seedDemo(db, systemClock);
+  const demoLot = DEMO_LOTS.find((lot) => lot.key === BENCH_LOT_KEY);
+  if (!demoLot?.markup) throw new Error(`the demo house has no fixed-increment lot "${BENCH_LOT_KEY}"`);
+  const lot = await db
+    .selectFrom('lot')
+    .select(['id', 'bond_fen'])
+    .where('name', '=', demoLot.name)
+    .executeTakeFirstOrThrow();
+  const mobiles = [DEMO_ACCOUNTS.buyer.mobile, DEMO_ACCOUNTS.merchant.mobile];
+  const bidders = [];
+  for (const mobile of mobiles) {
+    const user = await db
+      .selectFrom('user')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    bidders.push({ userId: user.id, mobile });
+  }
+  const registered = await db.selectFrom('bond').select('user_id').where('lot_id', '=', lot.id).execute();
+  for (const { userId } of bidders) {
+    if (registered.some((bond) => bond.user_id === userId)) continue;
+    await db
+      .insertInto('bond')
+      .values({ lot_id: lot.id, user_id: userId, amount_fen: lot.bond_fen, created_at: systemClock.now() })
+      .execute();
+  }
+  return {
+    file,
+    db,
+    lotId: lot.id,
+    bidders,
+    markupYuan: demoLot.markup,
+    async remove() {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
