@@ -1,15 +1,42 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database, Db } from './schema.js';
 
-export function openDatabase(file: string): Db {
+/** A PostgreSQL connection address rather than a SQLite file. */
+export function isPostgresAddress(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** Opens the store at `location`: a PostgreSQL address (postgres://…), else a SQLite file or `:memory:`. */
+export function openDatabase(location: string): Db {
+  return isPostgresAddress(location) ? openPostgres(location) : openSqlite(location);
+}
+
+function openSqlite(file: string): Db {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('foreign_keys = ON');
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+const INT8_OID = 20;
+
+// Integer columns are `bigint` on PostgreSQL (SQLite's integers are 64-bit) and `count(*)` is one too;
+// pg hands int8 over as a string. Every value the store keeps is a safe integer, so read them as numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(connectionString: string): Db {
+  const pool = new pg.Pool({ connectionString, types });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Brings the schema up to date and adds any configuration key the store does not have yet. */
