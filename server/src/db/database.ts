@@ -36,6 +36,9 @@ const types = {
 
 function openPostgres(connectionString: string): Db {
   const pool = new pg.Pool({ connectionString, types });
+  // An idle connection the server dropped (a restart, a failover) is an 'error' event, which unheard
+  // ends the process. The pool has already let that connection go and opens another when needed.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
