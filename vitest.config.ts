@@ -4,8 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-// One runner, three projects: the client (pure logic in node, screens in happy-dom),
-// the backend (inject + memory store) and the browser journeys (built app + Chromium).
+// One runner, four projects: the client (pure logic in node, screens in happy-dom), the backend over
+// SQLite in memory, the same backend tests over PostgreSQL (the cluster `npm test` starts, named in
+// LOTORA_TEST_PG), and the browser journeys (built app + Chromium).
 export default defineConfig({
   test: {
     projects: [
@@ -30,6 +31,19 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'server-pg',
+          root: './server',
+          // The tests over a test app; the units in src/ do not depend on the store.
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          env: { LOTORA_TEST_STORE: 'postgres' },
+          globalSetup: ['test/postgres-setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,10 +1,11 @@
-// `npm test`: everything after `npm ci` that a fresh machine needs (Chromium, the built client),
-// then every test project in one Vitest run. Its last line is the count CI reads.
+// `npm test`: everything after `npm ci` that a fresh machine needs (Chromium, the built client, a
+// throw-away PostgreSQL), then every test project in one Vitest run. Its last line is the count CI reads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, missingChromiumMessage } from './chromium.mjs';
+import { startPostgres } from './postgres.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const reportFile = join(root, '.reports/vitest.json');
@@ -27,13 +28,28 @@ function countResults(report) {
   };
 }
 
+const ALL_PROJECTS = ['app', 'server', 'server-pg', 'e2e'];
+
+/** Everything that must be undone on the way out (the PostgreSQL cluster), also after a failure. */
+const cleanups = [];
+function cleanUp() {
+  while (cleanups.length > 0) cleanups.pop()();
+}
+process.on('exit', cleanUp);
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(1);
+  });
+
 function finish(passed, failed, notes) {
+  cleanUp();
   for (const note of notes) console.error(note);
   console.log(`tests: ${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);
 }
 
-function main() {
+async function main() {
   const notes = [];
   const chromiumPath = ensureChromium();
   if (!chromiumPath) {
@@ -42,7 +58,7 @@ function main() {
   }
   console.log(`Chromium: ${chromiumPath}`);
 
-  const projects = [];
+  const skipped = new Set();
   let extraFailures = 0;
   if (run('npm', ['run', 'build', '-w', 'app']) !== 0) {
     // Journeys against an old or half-written app/dist would prove nothing: run the rest and say so.
@@ -50,15 +66,34 @@ function main() {
       'The client did not build (see above): the browser journeys were not run and count as failed.',
     );
     extraFailures += 1;
-    projects.push('--project', 'app', '--project', 'server');
+    skipped.add('e2e');
   }
+
+  const testEnv = { ...process.env, CHROMIUM_PATH: chromiumPath };
+  try {
+    const postgres = await startPostgres();
+    cleanups.push(() => postgres.stop());
+    testEnv.LOTORA_TEST_PG = postgres.address;
+    console.log(`PostgreSQL: ${postgres.address}`);
+  } catch (error) {
+    // The backend must pass on both stores: a run that could not try PostgreSQL is not a pass.
+    notes.push(
+      `PostgreSQL could not be started: ${error.message}. The server tests over PostgreSQL (server-pg) were not run and count as failed.`,
+    );
+    extraFailures += 1;
+    skipped.add('server-pg');
+  }
+  const projects =
+    skipped.size === 0
+      ? []
+      : ALL_PROJECTS.filter((name) => !skipped.has(name)).flatMap((name) => ['--project', name]);
 
   rmSync(reportFile, { force: true });
   const vitest = join(root, 'node_modules/.bin/vitest');
   const status = run(
     vitest,
     ['run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`],
-    { ...process.env, CHROMIUM_PATH: chromiumPath },
+    testEnv,
   );
 
   if (!existsSync(reportFile)) {
@@ -75,4 +110,4 @@ function main() {
   finish(passed, total, notes);
 }
 
-main();
+await main();

@@ -10,9 +10,10 @@ import { MEMORY_STORE, readSettings } from './settings.js';
 import { DevSmsProvider } from './sms/provider.js';
 
 const settings = readSettings(process.env);
-if (settings.dataFile !== MEMORY_STORE) mkdirSync(dirname(settings.dataFile), { recursive: true });
+if (settings.databaseUrl === undefined && settings.dataFile !== MEMORY_STORE)
+  mkdirSync(dirname(settings.dataFile), { recursive: true });
 
-const db = openDatabase(settings.dataFile);
+const db = openDatabase(settings.databaseUrl ?? settings.dataFile);
 await prepareStore(db);
 if (settings.seed === 'demo' && (await isStoreEmpty(db))) await seedDemo(db, systemClock);
 

@@ -58,6 +58,15 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, undefined],
+    [{ LOTORA_DB: '' }, undefined],
+    [{ LOTORA_DB: 'postgres://lotora@db.internal/lotora' }, 'postgres://lotora@db.internal/lotora'],
+    [{ LOTORA_DB: 'postgresql://db.internal:5433/lotora' }, 'postgresql://db.internal:5433/lotora'],
+  ])('takes the PostgreSQL store from %j', (env, databaseUrl) => {
+    expect(readSettings(env).databaseUrl).toBe(databaseUrl);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '65536' }, /PORT/],
     [{ LOTORA_SEED: 'full' }, /LOTORA_SEED/],
@@ -67,6 +76,8 @@ describe('settings from the environment', () => {
     [{ LOTORA_SESSION_IDLE_DAYS: '0' }, /LOTORA_SESSION_IDLE_DAYS/],
     [{ LOTORA_SMS_PER_ADDRESS: '1.5' }, /LOTORA_SMS_PER_ADDRESS/],
     [{ LOTORA_SMS_PER_MINUTE: '-1' }, /LOTORA_SMS_PER_MINUTE/],
+    [{ LOTORA_DB: 'mysql://db.internal/lotora' }, /LOTORA_DB/],
+    [{ LOTORA_DB: '/srv/lotora.sqlite' }, /LOTORA_DB/],
   ])('stops on %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

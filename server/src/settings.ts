@@ -30,6 +30,8 @@ export interface ServerSettings extends AppSettings {
   host: string;
   /** SQLite file, or `:memory:`. */
   dataFile: string;
+  /** PostgreSQL address (postgres://…); when set, the store is there and `dataFile` is not used. */
+  databaseUrl?: string;
   seed: SeedMode;
   /** The built client, served at `/`. */
   staticDir: string;
@@ -68,6 +70,13 @@ function defaultUploadsDir(dataFile: string): string {
   return dataFile === MEMORY_STORE ? join(tmpdir(), `lotora-uploads-${process.pid}`) : `${dataFile}.uploads`;
 }
 
+function postgresAddress(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(value))
+    throw new Error(`LOTORA_DB must be a PostgreSQL address, postgres://… (got "${value}")`);
+  return value;
+}
+
 export function readSettings(env: Env, baseDir: string = serverDir): ServerSettings {
   const dataFile =
     env.LOTORA_DATA === MEMORY_STORE
@@ -81,6 +90,7 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
     dataFile,
+    databaseUrl: postgresAddress(env.LOTORA_DB),
     seed: oneOf('LOTORA_SEED', env.LOTORA_SEED, ['demo', 'none'], 'demo'),
     staticDir: resolve(env.LOTORA_STATIC || join(baseDir, '../app/dist')),
     sms: oneOf('LOTORA_SMS', env.LOTORA_SMS, ['dev'], 'dev'),

@@ -20,6 +20,15 @@ async function standing() {
 }
 
 describe('the demo house', () => {
+  it('adds the missing lots once when two instances look at the same moment', async () => {
+    t = await createTestApp({ seed: true });
+    t.clock.set(TEST_START + 3 * 86_400);
+    await sweepDueLots(t);
+    const [first, second] = await Promise.all([keepDemoGoing(t.db, t.clock), keepDemoGoing(t.db, t.clock)]);
+    expect(first.length + second.length).toBeGreaterThan(0);
+    expect(Math.min(first.length, second.length)).toBe(0);
+  });
+
   it('keeps a lot of every kind running and one about to start as days pass, touching no other lot', async () => {
     t = await createTestApp({ seed: true });
     const own = await insertLot(t.db, { start_time: TEST_START - 60, end_time: TEST_START + 60 });

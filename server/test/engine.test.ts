@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AuctionLot, BidRecord } from '@lotora/contract';
 import SqliteDatabase from 'better-sqlite3';
 import type { Insertable } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { issueSessionToken } from '../src/accounts/sessions.js';
 import { sweepDueLots } from '../src/auction/engine.js';
@@ -12,6 +13,7 @@ import type { LotTable } from '../src/auction/tables.js';
 import { createLocalBroker, type LiveFrame } from '../src/live/broker.js';
 import { insertBidder, insertLot } from './fixtures.js';
 import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
+import { onPostgres } from './test-store.js';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -142,26 +144,55 @@ describe('ascending bids', () => {
     expect(frames).toEqual([]);
   });
 
-  it('announces a bid only once it is committed, as another connection to the store sees it', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'lotora-engine-'));
-    const dataFile = join(folder, 'store.sqlite');
-    t = await createTestApp({ dataFile });
-    const other = new SqliteDatabase(dataFile, { readonly: true });
-    // After afterEach has closed the app's own connection.
-    onTestFinished(() => {
-      other.close();
-      rmSync(folder, { recursive: true, force: true });
-    });
-    const id = await lot();
-    const lin = await person('小林');
-    await register(id, lin);
-    const seen: unknown[] = [];
-    const countBids = other.prepare('select count(*) as n from bid where lot_id = ?');
-    t.broker.subscribe(() => seen.push(countBids.get(id)));
+  // Reads the SQLite file from a second connection; on PostgreSQL the test below does the same.
+  it.skipIf(onPostgres)(
+    'announces a bid only once it is committed, as another connection to the store sees it',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'lotora-engine-'));
+      const dataFile = join(folder, 'store.sqlite');
+      t = await createTestApp({ dataFile });
+      const other = new SqliteDatabase(dataFile, { readonly: true });
+      // After afterEach has closed the app's own connection.
+      onTestFinished(() => {
+        other.close();
+        rmSync(folder, { recursive: true, force: true });
+      });
+      const id = await lot();
+      const lin = await person('小林');
+      await register(id, lin);
+      const seen: unknown[] = [];
+      const countBids = other.prepare('select count(*) as n from bid where lot_id = ?');
+      t.broker.subscribe(() => seen.push(countBids.get(id)));
 
-    expect((await bid(id, 100, lin)).body.status).toBe(200);
-    expect(seen).toEqual([{ n: 1 }]);
-  });
+      expect((await bid(id, 100, lin)).body.status).toBe(200);
+      expect(seen).toEqual([{ n: 1 }]);
+    },
+  );
+
+  it.runIf(onPostgres)(
+    'announces a bid only once it is committed, as another PostgreSQL connection sees it',
+    async () => {
+      t = await createTestApp();
+      const other = new pg.Client({ connectionString: t.storeLocation });
+      await other.connect();
+      try {
+        const id = await lot();
+        const lin = await person('小林');
+        await register(id, lin);
+        const seen: Promise<unknown>[] = [];
+        t.broker.subscribe(() => {
+          seen.push(
+            other.query('select count(*)::int as n from bid where lot_id = $1', [id]).then((r) => r.rows),
+          );
+        });
+
+        expect((await bid(id, 100, lin)).body.status).toBe(200);
+        expect(await Promise.all(seen)).toEqual([[{ n: 1 }]]);
+      } finally {
+        await other.end();
+      }
+    },
+  );
 
   it('reports an accepted bid as accepted when its frame could not be handed on', async () => {
     const broker = createLocalBroker();

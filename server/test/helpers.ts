@@ -4,13 +4,14 @@ import { Compile } from 'typebox/compile';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { createSettableClock, type SettableClock } from '../src/clock.js';
-import { openDatabase, prepareStore } from '../src/db/database.js';
+import { prepareStore } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { createLocalBroker, type Broker } from '../src/live/broker.js';
 import type { Heartbeat } from '../src/live/channel.js';
+import { createTestStore } from './test-store.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -18,6 +19,8 @@ export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** Where the store is (a SQLite file, `:memory:` or a PostgreSQL address), for a second connection. */
+  storeLocation: string;
   clock: SettableClock;
   sms: DevSmsProvider;
   settings: AppSettings;
@@ -32,15 +35,16 @@ interface TestAppOptions {
   settings?: Partial<AppSettings>;
   /** @default the in-process broker */
   broker?: Broker;
-  /** A store file, for tests that look at the store from another connection. @default in memory */
+  /** A SQLite store file, for tests that look at it from another connection. @default in memory, or a fresh PostgreSQL database in `server-pg` */
   dataFile?: string;
   liveHeartbeat?: Heartbeat;
 }
 
-/** A fresh app over an in-memory store, with a clock the test moves. */
+/** A fresh app over an empty store of its own, with a clock the test moves. */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const clock = createSettableClock(TEST_START);
-  const db = openDatabase(options.dataFile ?? ':memory:');
+  const store = await createTestStore(options.dataFile);
+  const db = store.db;
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
   const sms = new DevSmsProvider(clock);
@@ -62,13 +66,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   return {
     app,
     db,
+    storeLocation: store.location,
     clock,
     sms,
     settings,
     broker,
     close: async () => {
       await app.close();
-      await db.destroy();
+      await store.drop();
     },
   };
 }

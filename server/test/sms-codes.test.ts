@@ -51,6 +51,13 @@ describe('login codes', () => {
     expect((await useCode(code)).body).toEqual(REFUSED);
   });
 
+  it('accepts the code once when it is used twice at the same moment', async () => {
+    await requestCode();
+    const code = latestCode(t, MOBILE);
+    const replies = await Promise.all([useCode(code), useCode(code), useCode(code)]);
+    expect(replies.map((reply) => reply.body.status).sort()).toEqual([200, 400, 400]);
+  });
+
   it('expires the code after five minutes', async () => {
     await requestCode();
     t.clock.advance(299);
@@ -103,6 +110,12 @@ describe('login codes', () => {
     t.clock.advance(1);
     expect((await requestCode()).body.status).toBe(200);
     expect(t.sms.outbox(MOBILE)).toHaveLength(2);
+  });
+
+  it('sends one code however many requests for the number arrive at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => requestCode()));
+    expect(replies.filter((reply) => reply.body.status === 200)).toHaveLength(1);
+    expect(t.sms.outbox(MOBILE)).toHaveLength(1);
   });
 
   it('sends at most ten codes an hour to a number', async () => {

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '@lotora/contract';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
+import { serialiseOn } from '../db/serialise.js';
 import type { Lot } from './tables.js';
 
 // The demo house never runs dry: for each kind of auction there is always a lot running and one about
@@ -77,6 +78,8 @@ async function copyLot(db: Db, template: Lot, { start, now, position, buyerId }:
 export async function keepDemoGoing(db: Db, clock: Clock): Promise<number[]> {
   const now = clock.now();
   return db.transaction().execute(async (trx) => {
+    // Every instance of a demo keeps it going: one at a time, so that none adds what another just added.
+    await serialiseOn(trx, 'demo-lots');
     const lots = await trx.selectFrom('lot').selectAll().where('demo', '=', 1).orderBy('id').execute();
     if (lots.length === 0) return [];
     const buyer = await trx

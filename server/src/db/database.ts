@@ -1,8 +1,19 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database, Db } from './schema.js';
+
+/** A PostgreSQL connection address rather than a SQLite file. */
+export function isPostgresAddress(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** Opens the store at `location`: a PostgreSQL address (postgres://…), else a SQLite file or `:memory:`. */
+export function openDatabase(location: string): Db {
+  return isPostgresAddress(location) ? openPostgres(location) : openSqliteStore(location);
+}
 
 /** The SQLite handle with the store's pragmas; the benchmarks compare raw writes over the same ones. */
 export function openSqlite(file: string): SqliteDatabase.Database {
@@ -13,8 +24,27 @@ export function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite;
 }
 
-export function openDatabase(file: string): Db {
+function openSqliteStore(file: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }) });
+}
+
+const INT8_OID = 20;
+
+// Integer columns are `bigint` on PostgreSQL (SQLite's integers are 64-bit) and `count(*)` is one too;
+// pg hands int8 over as a string. Every value the store keeps is a safe integer, so read them as numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(connectionString: string): Db {
+  const pool = new pg.Pool({ connectionString, types });
+  // An idle connection the server dropped (a restart, a failover) is an 'error' event, which unheard
+  // ends the process. The pool has already let that connection go and opens another when needed.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Brings the schema up to date and adds any configuration key the store does not have yet. */

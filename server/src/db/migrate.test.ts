@@ -29,3 +29,19 @@ it('reopens a data file without running a migration again, under the names store
     await again.destroy();
   }
 });
+
+it.each([
+  ['user', '"id" integer primary key autoincrement'],
+  ['price_ladder', '"id" integer primary key autoincrement check (id <> 123)'],
+  ['lot', '"shouxufei" real default 0 not null'],
+  ['lot', '"original_fen" integer not null'],
+])('keeps the SQLite column types data files were made with: %s has %s', async (table, column) => {
+  const db = openDatabase(':memory:');
+  try {
+    await prepareStore(db);
+    const made = await sql<{ sql: string }>`select sql from sqlite_master where name = ${table}`.execute(db);
+    expect(made.rows[0]?.sql).toContain(column);
+  } finally {
+    await db.destroy();
+  }
+});

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
+import { serialiseOn } from '../db/serialise.js';
 import type { SmsPurpose } from './tables.js';
 import { Refusal } from '../http/envelope.js';
 import { sameHash, sha256, sixDigitCode } from '../accounts/secrets.js';
@@ -52,6 +53,7 @@ export async function sendCode(db: Db, clock: Clock, sms: SmsProvider, request: 
   const code = sixDigitCode();
   // One transaction, so that two quick requests cannot both pass the rate check.
   const issued = await db.transaction().execute(async (trx) => {
+    await serialiseOn(trx, `sms_code:${mobile}:${purpose}`);
     await trx
       .deleteFrom('sms_code')
       .where('created_at', '<', now - 86_400)
@@ -102,6 +104,8 @@ export async function checkCode(
   const { mobile, purpose } = request;
   const now = clock.now();
   return db.transaction().execute(async (trx) => {
+    // A code is used once, however many sign-ins race with it.
+    await serialiseOn(trx, `sms_code:${mobile}:${purpose}`);
     const open = await trx
       .selectFrom('sms_code')
       .select(['id', 'code_hash'])
