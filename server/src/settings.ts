@@ -35,6 +35,8 @@ export interface ServerSettings extends AppSettings {
   staticDir: string;
   sms: SmsMode;
   uploadsDir: string;
+  /** Redis carrying live frames and rooms between instances; absent: this process alone. */
+  redis?: string;
 }
 
 export const MEMORY_STORE = ':memory:';
@@ -68,6 +70,13 @@ function defaultUploadsDir(dataFile: string): string {
   return dataFile === MEMORY_STORE ? join(tmpdir(), `lotora-uploads-${process.pid}`) : `${dataFile}.uploads`;
 }
 
+function redisAddress(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^rediss?:\/\/\S+$/.test(value))
+    throw new Error(`LOTORA_REDIS must be a redis:// or rediss:// address (got "${value}")`);
+  return value;
+}
+
 export function readSettings(env: Env, baseDir: string = serverDir): ServerSettings {
   const dataFile =
     env.LOTORA_DATA === MEMORY_STORE
@@ -90,5 +99,6 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
     smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),
     smsPerMinute: wholeNumber('LOTORA_SMS_PER_MINUTE', env.LOTORA_SMS_PER_MINUTE, 600, 1, 1_000_000),
+    redis: redisAddress(env.LOTORA_REDIS),
   };
 }
