@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, missingChromiumMessage } from './chromium.mjs';
+import { startRedis } from './redis.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const reportFile = join(root, '.reports/vitest.json');
@@ -33,7 +34,7 @@ function finish(passed, failed, notes) {
   process.exit(failed > 0 ? 1 : 0);
 }
 
-function main() {
+async function main() {
   const notes = [];
   const chromiumPath = ensureChromium();
   if (!chromiumPath) {
@@ -53,13 +54,25 @@ function main() {
     projects.push('--project', 'app', '--project', 'server');
   }
 
+  // The tests of several instances sharing one auction need a real Redis; without it they fail.
+  const redis = await startRedis().catch((error) => {
+    notes.push(`Redis could not be started, so the tests of several instances failed: ${error.message}`);
+    extraFailures += 1;
+    return undefined;
+  });
+  if (redis) console.log(`Redis: ${redis.url}`);
+
   rmSync(reportFile, { force: true });
   const vitest = join(root, 'node_modules/.bin/vitest');
+  const env = { ...process.env, CHROMIUM_PATH: chromiumPath };
+  if (redis) env.LOTORA_TEST_REDIS = redis.url;
+  else delete env.LOTORA_TEST_REDIS;
   const status = run(
     vitest,
     ['run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`],
-    { ...process.env, CHROMIUM_PATH: chromiumPath },
+    env,
   );
+  redis?.stop();
 
   if (!existsSync(reportFile)) {
     notes.push(`Vitest wrote no report to ${reportFile} (exit code ${status}).`);
@@ -75,4 +88,4 @@ function main() {
   finish(passed, total, notes);
 }
 
-main();
+await main();

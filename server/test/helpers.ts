@@ -11,6 +11,7 @@ import { readSettings, type AppSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { createLocalBroker, type Broker } from '../src/live/broker.js';
 import type { Heartbeat } from '../src/live/channel.js';
+import { connectSharedLive, type SharedLive } from '../src/live/shared-live.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -35,6 +36,8 @@ interface TestAppOptions {
   /** A store file, for tests that look at the store from another connection. @default in memory */
   dataFile?: string;
   liveHeartbeat?: Heartbeat;
+  /** Shares live frames and rooms through this Redis, under the prefix (instead of `broker`). */
+  redis?: { url: string; prefix: string };
 }
 
 /** A fresh app over an in-memory store, with a clock the test moves. */
@@ -49,13 +52,17 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const broker = options.broker ?? createLocalBroker();
+  const shared: SharedLive | undefined = options.redis
+    ? await connectSharedLive({ ...options.redis, clock, onError: () => {} })
+    : undefined;
+  const broker = shared?.broker ?? options.broker ?? createLocalBroker();
   const app = await buildApp({
     db,
     clock,
     sms,
     settings,
     broker,
+    livePresence: shared?.presence,
     staticDir: options.staticDir,
     liveHeartbeat: options.liveHeartbeat,
   });
@@ -68,6 +75,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     broker,
     close: async () => {
       await app.close();
+      await shared?.close();
       await db.destroy();
     },
   };
