@@ -73,7 +73,8 @@ function defaultUploadsDir(dataFile: string): string {
 function redisAddress(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^rediss?:\/\/\S+$/.test(value))
-    throw new Error(`LOTORA_REDIS must be a redis:// or rediss:// address (got "${value}")`);
+    // Not repeated: the address may hold Redis's password.
+    throw new Error('LOTORA_REDIS must be a redis:// or rediss:// address');
   return value;
 }
 

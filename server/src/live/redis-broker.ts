@@ -17,6 +17,17 @@ export interface RedisBrokerOptions {
   onError: (error: unknown) => void;
 }
 
+function withoutPassword(url: string): string {
+  try {
+    const address = new URL(url);
+    address.username = '';
+    address.password = '';
+    return address.toString();
+  } catch {
+    return 'the given address';
+  }
+}
+
 /** Connects to Redis; a Redis that cannot be reached fails here, not at the first bid. */
 export async function openRedis(url: string, onError: (error: unknown) => void): Promise<Redis> {
   const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
@@ -25,7 +36,7 @@ export async function openRedis(url: string, onError: (error: unknown) => void):
     await redis.connect();
   } catch (error) {
     redis.disconnect();
-    throw new Error(`Redis at ${url} cannot be reached: ${String(error)}`, { cause: error });
+    throw new Error(`Redis at ${withoutPassword(url)} cannot be reached: ${String(error)}`, { cause: error });
   }
   return redis;
 }
