@@ -150,6 +150,23 @@ async function lotToBidOn(buyerId: number): Promise<{ id: number; price: number 
 }
 
 describe('two instances behind nginx', () => {
+  it('passes large bodies and answers through as an instance gives them', async () => {
+    const body = new Uint8Array(300_000);
+    const answer = async (base: string) => {
+      const reply = await fetch(`${base}/api/auction/get_auction`, { method: 'POST', body });
+      return reply.status;
+    };
+    expect(await answer(`http://${balancer}`)).toBe(await answer(firstInstance));
+    const page = await (await fetch(`http://${balancer}/`)).text();
+    const script = /assets\/index-[^"]+\.js/.exec(page)?.[0];
+    const [viaBalancer, direct] = await Promise.all(
+      [balancer, firstInstance.replace('http://', '')].map(async (host) =>
+        (await fetch(`http://${host}/${script}`)).arrayBuffer(),
+      ),
+    );
+    expect(viaBalancer.byteLength).toBe(direct.byteLength);
+  });
+
   it('spreads live connections, binds them through any instance and shows both a bid', async () => {
     const watchers = [await connect(), await connect()];
     const instanceOf = (clientId: string) => clientId.split('.')[0];
