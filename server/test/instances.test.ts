@@ -127,6 +127,23 @@ describe('several instances through Redis', () => {
     expect(seqs).toEqual(seqs.map((_, i) => seqs[0] + i));
   });
 
+  it('puts frames of a lot that reach Redis out of turn back in order for every watcher', async () => {
+    const [a, b] = await twoInstances();
+    const lotId = await runningLot(a.t);
+    const [onA, onB] = [await watch(a), await watch(b)];
+    await bind(a, onA, lotId);
+    await bind(b, onB, lotId);
+
+    const said = (seq: number) => ({ type: 'speakMessage', msg: `第${seq}条`, seq });
+    await a.t.broker.publish(lotId, said(1));
+    await b.t.broker.publish(lotId, said(3));
+    await a.t.broker.publish(lotId, said(4));
+    await b.t.broker.publish(lotId, said(2));
+    for (const watcher of [onA, onB]) {
+      await vi.waitFor(() => expect(watcher.of('speakMessage')).toEqual([1, 2, 3, 4].map(said)), WAIT);
+    }
+  });
+
   it('binds through B a connection that A holds: bindSuccess, the room list and the lot frames', async () => {
     const [a, b] = await twoInstances();
     const lotId = await runningLot(a.t);
