@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium, missingChromiumMessage } from './chromium.mjs';
 import { startPostgres } from './postgres.mjs';
+import { startRedis } from './redis.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const reportFile = join(root, '.reports/vitest.json');
@@ -87,6 +88,18 @@ async function main() {
     skipped.size === 0
       ? []
       : ALL_PROJECTS.filter((name) => !skipped.has(name)).flatMap((name) => ['--project', name]);
+
+  // The tests of several instances sharing one auction need a real Redis; without it they fail.
+  const redis = await startRedis().catch((error) => {
+    notes.push(`Redis could not be started, so the tests of several instances failed: ${error.message}`);
+    extraFailures += 1;
+    return undefined;
+  });
+  if (redis) {
+    cleanups.push(() => redis.stop());
+    testEnv.LOTORA_TEST_REDIS = redis.url;
+    console.log(`Redis: ${redis.url}`);
+  } else delete testEnv.LOTORA_TEST_REDIS;
 
   rmSync(reportFile, { force: true });
   const vitest = join(root, 'node_modules/.bin/vitest');

@@ -16,6 +16,7 @@ import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
 import { createLocalBroker, type Broker } from './live/broker.js';
 import { createLiveChannel, type Heartbeat } from './live/channel.js';
+import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
 import { parseLastValues } from './http/query.js';
@@ -44,6 +45,8 @@ export interface BuildAppOptions {
   settings: AppSettings;
   /** @default the in-process broker */
   broker?: Broker;
+  /** Who is in which lot's room. @default kept in this process */
+  livePresence?: RoomPresence;
   /** @default a ping to every live connection each 25 s */
   liveHeartbeat?: Heartbeat;
   /** The built client, served at `/` with a history fallback. */
@@ -134,9 +137,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // The live channel shares the HTTP server; its connections would keep a closing server open.
-  const live = createLiveChannel({ db, clock, broker, log: app.log, heartbeat: options.liveHeartbeat });
+  const live = createLiveChannel({
+    db,
+    clock,
+    broker,
+    log: app.log,
+    presence: options.livePresence,
+    heartbeat: options.liveHeartbeat,
+  });
   app.server.on('upgrade', live.handleUpgrade);
   app.addHook('preClose', () => live.close());
+  await live.ready;
   if (options.settleEveryMs) {
     const stopSweep = startSettlementSweep(
       context,

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { openDatabase, prepareStore } from './db/database.js';
+import { connectSharedLive } from './live/shared-live.js';
 import { demoPictures, isStoreEmpty, seedDemo } from './db/seed/index.js';
 import { stockPictures, writePictures } from './pictures/files.js';
 import { MEMORY_STORE, readSettings } from './settings.js';
@@ -20,12 +21,23 @@ if (settings.seed === 'demo' && (await isStoreEmpty(db))) await seedDemo(db, sys
 writePictures(settings.uploadsDir, stockPictures());
 if (settings.seed === 'demo') writePictures(settings.uploadsDir, demoPictures());
 
+// With Redis, live frames and rooms are shared with the other instances over the same store.
+const shared = settings.redis
+  ? await connectSharedLive({
+      url: settings.redis,
+      clock: systemClock,
+      onError: (error) => console.error('Redis:', String(error)),
+    })
+  : undefined;
+
 const sms = new DevSmsProvider(systemClock);
 const app = await buildApp({
   db,
   clock: systemClock,
   sms,
   settings,
+  broker: shared?.broker,
+  livePresence: shared?.presence,
   staticDir: settings.staticDir,
   logger: true,
   settleEveryMs: 5000,
@@ -38,6 +50,7 @@ async function shutDown(signal: string) {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   await app.close();
+  await shared?.close();
   await db.destroy();
   process.exit(0);
 }

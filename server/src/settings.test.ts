@@ -53,6 +53,15 @@ describe('settings from the environment', () => {
     expect(readSettings({ LOTORA_DEV: '0' })).toMatchObject({ dev: false, wechat: 'off' });
   });
 
+  it.each([
+    [{}, undefined],
+    [{ LOTORA_REDIS: '' }, undefined],
+    [{ LOTORA_REDIS: 'redis://10.0.0.5:6379' }, 'redis://10.0.0.5:6379'],
+    [{ LOTORA_REDIS: 'rediss://:secret@cache.example:6380/2' }, 'rediss://:secret@cache.example:6380/2'],
+  ])('reads the shared Redis from %j', (env, redis) => {
+    expect(readSettings(env).redis).toBe(redis);
+  });
+
   it('keeps an in-memory store in memory', () => {
     expect(readSettings({ LOTORA_DATA: ':memory:' }).dataFile).toBe(':memory:');
   });
@@ -78,6 +87,7 @@ describe('settings from the environment', () => {
     [{ LOTORA_SMS_PER_MINUTE: '-1' }, /LOTORA_SMS_PER_MINUTE/],
     [{ LOTORA_DB: 'mysql://db.internal/lotora' }, /LOTORA_DB/],
     [{ LOTORA_DB: '/srv/lotora.sqlite' }, /LOTORA_DB/],
+    [{ LOTORA_REDIS: '127.0.0.1:6379' }, /LOTORA_REDIS/],
   ])('stops on %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -37,6 +37,8 @@ export interface ServerSettings extends AppSettings {
   staticDir: string;
   sms: SmsMode;
   uploadsDir: string;
+  /** Redis carrying live frames and rooms between instances; absent: this process alone. */
+  redis?: string;
 }
 
 export const MEMORY_STORE = ':memory:';
@@ -73,7 +75,16 @@ function defaultUploadsDir(dataFile: string): string {
 function postgresAddress(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//i.test(value))
-    throw new Error(`LOTORA_DB must be a PostgreSQL address, postgres://… (got "${value}")`);
+    // Not repeated: the address may hold the database's password.
+    throw new Error('LOTORA_DB must be a PostgreSQL address, postgres://…');
+  return value;
+}
+
+function redisAddress(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^rediss?:\/\/\S+$/.test(value))
+    // Not repeated: the address may hold Redis's password.
+    throw new Error('LOTORA_REDIS must be a redis:// or rediss:// address');
   return value;
 }
 
@@ -100,5 +111,6 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
     smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),
     smsPerMinute: wholeNumber('LOTORA_SMS_PER_MINUTE', env.LOTORA_SMS_PER_MINUTE, 600, 1, 1_000_000),
+    redis: redisAddress(env.LOTORA_REDIS),
   };
 }

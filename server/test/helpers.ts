@@ -12,6 +12,7 @@ import { DevSmsProvider } from '../src/sms/provider.js';
 import { createLocalBroker, type Broker } from '../src/live/broker.js';
 import type { Heartbeat } from '../src/live/channel.js';
 import { createTestStore } from './test-store.js';
+import { connectSharedLive, type SharedLive } from '../src/live/shared-live.js';
 
 /** 2026-12-23 10:00 in China. */
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0) / 1000;
@@ -38,6 +39,8 @@ interface TestAppOptions {
   /** A SQLite store file, for tests that look at it from another connection. @default in memory, or a fresh PostgreSQL database in `server-pg` */
   dataFile?: string;
   liveHeartbeat?: Heartbeat;
+  /** Shares live frames and rooms through this Redis, under the prefix (instead of `broker`). */
+  redis?: { url: string; prefix: string };
 }
 
 /** A fresh app over an empty store of its own, with a clock the test moves. */
@@ -53,13 +56,17 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     uploadsDir: undefined,
     ...options.settings,
   };
-  const broker = options.broker ?? createLocalBroker();
+  const shared: SharedLive | undefined = options.redis
+    ? await connectSharedLive({ ...options.redis, clock, onError: () => {} })
+    : undefined;
+  const broker = shared?.broker ?? options.broker ?? createLocalBroker();
   const app = await buildApp({
     db,
     clock,
     sms,
     settings,
     broker,
+    livePresence: shared?.presence,
     staticDir: options.staticDir,
     liveHeartbeat: options.liveHeartbeat,
   });
@@ -73,6 +80,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     broker,
     close: async () => {
       await app.close();
+      await shared?.close();
       await store.drop();
     },
   };

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
+import { createBindRelay, type BindRequest } from './bind-relay.js';
 import type { Broker, LiveFrame } from './broker.js';
 import { createLocalPresence, type RoomPresence } from './presence.js';
 import { roomListFrame } from './room-list.js';
@@ -38,11 +39,14 @@ export interface LiveChannelOptions {
 }
 
 export interface LiveChannel {
+  /** Resolves once the instance hears bindings told to it by the other instances. */
+  ready: Promise<void>;
   /** Takes the HTTP server's upgrade requests; only the live path becomes a connection. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /**
    * Ties a connection to a lot (out of the one it followed), says `bindSuccess` on it and tells both
-   * rooms who is in them. False for a connection this instance does not hold.
+   * rooms who is in them. A connection of another instance is bound by that instance, through the
+   * broker. False for a connection that is gone.
    */
   bind(clientId: string, lotId: number, userId: number | null): Promise<boolean>;
   /** Sends the lot's room the list of its people. */
@@ -88,8 +92,8 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
     perMessageDeflate: false,
     clientTracking: false,
   });
-  // Names this instance in every connection id, so that a binding can be routed to the instance
-  // holding the connection once there are several.
+  // Names this instance in every connection id, so that a binding is routed to the instance holding
+  // the connection.
   const instanceId = randomBytes(6).toString('hex');
   const connections = new Map<string, Connection>();
   const watchers = new Map<number, Set<Connection>>();
@@ -186,18 +190,66 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
     send(connection, JSON.stringify({ type: 'login', client_id: connection.id }));
   }
 
+  async function refreshRooms(): Promise<void> {
+    try {
+      const changed = await presence.refresh();
+      await Promise.all(changed.map(publishRoomList));
+    } catch (error) {
+      log.error({ err: error }, 'live room refresh failed');
+    }
+  }
+
   function beat(): void {
     const now = clock.now();
     for (const connection of connections.values()) {
       if (now - connection.heardAt >= PONG_TIMEOUT_S) connection.socket.terminate();
       else send(connection, PING);
     }
+    void refreshRooms();
   }
 
+  async function bindHere({ clientId, lotId, userId }: BindRequest): Promise<boolean> {
+    const connection = connections.get(clientId);
+    if (!connection || connection.socket.readyState !== WebSocket.OPEN) return false;
+    watch(connection, lotId);
+    const before = await presence.usersIn(lotId);
+    const left = await presence.enter(connection.id, lotId, userId);
+    send(connection, BIND_SUCCESS);
+    await Promise.all([
+      roomListAfter(lotId, before, connection),
+      left === undefined ? null : publishRoomList(left),
+    ]);
+    return true;
+  }
+
+  /** Rooms other instances see would keep this instance's people in them until they expired. */
+  async function leaveSharedRooms(): Promise<void> {
+    if (!presence.shared) return;
+    try {
+      const lots = new Set<number>();
+      for (const connection of connections.values()) {
+        const lotId = await presence.leave(connection.id);
+        if (lotId !== undefined) lots.add(lotId);
+      }
+      await Promise.all([...lots].map(publishRoomList));
+    } catch (error) {
+      log.error({ err: error }, 'live rooms not left');
+    }
+  }
+
+  const relay = createBindRelay({
+    broker,
+    instanceId,
+    bindHere,
+    onError: (error) => log.error({ err: error }, 'live binding between instances failed'),
+  });
   const stopHeartbeat = (options.heartbeat ?? everyPingInterval)(beat);
   const unsubscribe = broker.subscribe(deliver);
+  const listening = broker.listen(instanceId, relay.hear);
 
   return {
+    ready: listening.then(() => undefined),
+
     handleUpgrade(request, socket, head) {
       const path = (request.url ?? '').split('?')[0].replace(/\/+$/, '');
       if (closing || path !== LIVE_PATH) return refuseUpgrade(socket);
@@ -205,17 +257,9 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
     },
 
     async bind(clientId, lotId, userId) {
-      const connection = connections.get(clientId);
-      if (!connection || connection.socket.readyState !== WebSocket.OPEN) return false;
-      watch(connection, lotId);
-      const before = await presence.usersIn(lotId);
-      const left = await presence.enter(connection.id, lotId, userId);
-      send(connection, BIND_SUCCESS);
-      await Promise.all([
-        roomListAfter(lotId, before, connection),
-        left === undefined ? null : publishRoomList(left),
-      ]);
-      return true;
+      const holder = clientId.split('.')[0];
+      if (holder === instanceId) return bindHere({ clientId, lotId, userId });
+      return relay.ask(holder, { clientId, lotId, userId });
     },
 
     publishRoomList,
@@ -223,6 +267,9 @@ export function createLiveChannel(options: LiveChannelOptions): LiveChannel {
     async close() {
       closing = true;
       stopHeartbeat();
+      relay.close();
+      await leaveSharedRooms();
+      (await listening.catch(() => () => {}))();
       unsubscribe();
       for (const connection of connections.values()) connection.socket.terminate();
       server.close();

@@ -9,6 +9,13 @@ export interface RoomPresence {
   leave(connectionId: string): Promise<number | undefined>;
   /** The signed-in users in a lot's room, each once, in the order they came. */
   usersIn(lotId: number): Promise<number[]>;
+  /**
+   * Renews this instance's connections in their rooms (at every heartbeat) and answers the rooms of
+   * its connections that lost people whose instance stopped renewing them.
+   */
+  refresh(): Promise<number[]>;
+  /** Whether other instances see these rooms too, so that an instance going away must leave them. */
+  readonly shared: boolean;
 }
 
 export function createLocalPresence(): RoomPresence {
@@ -27,6 +34,7 @@ export function createLocalPresence(): RoomPresence {
   }
 
   return {
+    shared: false,
     async enter(connectionId, lotId, userId) {
       const left = vacate(connectionId);
       lotOf.set(connectionId, lotId);
@@ -41,6 +49,9 @@ export function createLocalPresence(): RoomPresence {
     async usersIn(lotId) {
       const users = [...(rooms.get(lotId)?.values() ?? [])];
       return [...new Set(users.filter((userId): userId is number => userId !== null))];
+    },
+    async refresh() {
+      return [];
     },
   };
 }
