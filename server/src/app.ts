@@ -166,6 +166,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     contentSecurityPolicy: CLIENT_PAGE_POLICY,
     frameguard: { action: 'deny' },
   });
+  // Endpoints answer JSON and skip the page headers (@fastify/helmet rebuilds them for every request,
+  // which would cost the hottest reads of a sale most of their time); no reply is sniffed as a page.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(db, clock) });
 
   app.setErrorHandler((error, request, reply) => {

@@ -43,6 +43,12 @@ async function register(lotId: number, ...people: Person[]) {
     await t.db.insertInto('bond').values({ lot_id: lotId, user_id: id, created_at: 0 }).execute();
 }
 
+async function registered(lotId: number, name: string): Promise<Person> {
+  const who = await person(name);
+  await register(lotId, who);
+  return who;
+}
+
 async function lot(values: LotValues = {}) {
   return insertLot(t.db, {
     ...RUNNING,
@@ -268,6 +274,33 @@ describe('ascending bids', () => {
     expect(replies.map((reply) => reply.body.status).sort()).toEqual([200, 400, 400]);
     expect((await records(id)).map((record) => record.price)).toEqual(['110.00', '100.00']);
     expect(new Set(frames.map((frame) => frame.seq)).size).toBe(2);
+  });
+});
+
+describe('the lot as every watcher reloads it', () => {
+  it('is shared within a second, and an accepted bid shows at once', async () => {
+    const { id } = await start();
+    const buyer = await person('买家');
+    await register(id, buyer);
+    expect(await getLot(id)).toMatchObject({ winner_price: '100.00', auction_bond_count: 1 });
+
+    // Written behind the engine's back, without a frame: the shared reply holds until the second is over.
+    await register(id, await person('另一位'));
+    expect((await getLot(id))?.auction_bond_count).toBe(1);
+    t.clock.advance(1);
+    expect(await getLot(id)).toMatchObject({ auction_bond_count: 2, now_strtotime: TEST_START + 1 });
+
+    expect((await bid(id, 100, buyer)).body.status).toBe(200);
+    expect(await getLot(id)).toMatchObject({ winner_price: '100.00', winner: buyer.id });
+    expect((await bid(id, 110, await registered(id, '第三位'))).body.status).toBe(200);
+    expect((await getLot(id))?.winner_price).toBe('110.00');
+  });
+
+  it('follows the clock: a lot whose time ran out reads as ended', async () => {
+    const { id } = await start({ end_time: TEST_START + 1 });
+    expect((await getLot(id))?.stage).toBe('being');
+    t.clock.advance(1);
+    expect((await getLot(id))?.stage).toBe('ended_fail');
   });
 });
 

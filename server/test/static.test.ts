@@ -63,6 +63,13 @@ describe('the built client', () => {
     expect(reply.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
   });
 
+  it('answers endpoints without the page headers, but never to be sniffed as a page', async () => {
+    t = await createTestApp({ staticDir: join(dir, 'client') });
+    const reply = await t.app.inject({ url: '/api/index/user/sys_config' });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('serves its files and keeps /api/, /dev/ and /wss out of the fallback', async () => {
     t = await createTestApp({ staticDir: join(dir, 'client') });
     expect((await t.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');

@@ -40,6 +40,7 @@ export function endpoint<P extends ApiPath>(
 ): void {
   const { method, query, body }: EndpointSchema = endpoints[path];
   app.route({
+    helmet: false,
     ...options,
     method,
     url: `/${path}`,

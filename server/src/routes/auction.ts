@@ -10,23 +10,22 @@ import {
   isRegistered,
   placeAscendingBid,
   sendCompereMessage,
-  settleIfDue,
   takeDescendingLot,
 } from '../auction/engine.js';
-import { getLotRecord } from '../auction/lot-record.js';
+import { createLotReplyCache } from '../auction/lot-reply-cache.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok } from '../http/envelope.js';
 import { currentUserId, requestToken, signedInOnly } from '../http/session.js';
 
 /** Lots, bid records and views, open to everybody; a lot whose time is up is closed as it is read. */
 export async function auctionRoutes(app: FastifyInstance, context: AppContext) {
-  const { db, clock } = context;
+  const { db } = context;
 
-  endpoint(app, 'auction/get_auction', async (request) => {
-    const id = Number(request.query.id);
-    await settleIfDue(context, id);
-    return ok(await getLotRecord(db, clock, id));
-  });
+  const lotReplies = createLotReplyCache(context);
+  app.addHook('onClose', async () => lotReplies.close());
+  endpoint(app, 'auction/get_auction', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await lotReplies.body(Number(request.query.id))),
+  );
 
   endpoint(app, 'auction/get_auction_record', async (request) => {
     const id = Number(request.query.id);
