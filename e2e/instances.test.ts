@@ -35,7 +35,9 @@ function portFree(port: number): Promise<boolean> {
 /** A port with the next two free as well: the balancer's, then the two instances'. */
 async function freePorts(): Promise<number> {
   for (;;) {
-    const base = 20_000 + Math.floor(Math.random() * 30_000);
+    // Below the range the kernel hands out to outgoing connections (32768 up), which a busy machine
+    // could take between this check and the instances' own listen.
+    const base = 20_000 + Math.floor(Math.random() * 12_000);
     if ((await portFree(base)) && (await portFree(base + 1)) && (await portFree(base + 2))) return base;
   }
 }
