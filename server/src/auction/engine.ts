@@ -1,15 +1,18 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { yuan } from '../format.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
 import { createAuctionOrder } from '../orders/auction-order.js';
 import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
 import { bidRecords } from './bid-records.js';
-import { getLotRecord } from './lot-record.js';
+import { assembleLotRecord, getLotRecord, lotFixtures } from './lot-record.js';
+import { userBrief } from '../accounts/users.js';
+import { displayTimeWithSeconds, yuan } from '../format.js';
 import { lockLot, MSG_LOT_NOT_FOUND, type Trx } from './lot-lock.js';
 import { descendingPrice, lotStage } from './stage.js';
+import { maskedBrief } from './bidder-brief.js';
+import { decode } from '../config/site-config.js';
 import type { Lot } from './tables.js';
 
 // The auction engine: every change of a lot (bids, the auctioneer's decisions, the close by time) is
@@ -153,16 +156,6 @@ async function bidFrame(
   return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
 }
 
-async function ladderFenOf(trx: Trx, ladderId: number): Promise<number[]> {
-  const steps = await trx
-    .selectFrom('price_ladder_step')
-    .select('price_fen')
-    .where('ladder_id', '=', ladderId)
-    .orderBy('price_fen')
-    .execute();
-  return steps.map((step) => step.price_fen);
-}
-
 /** Seconds a bid at `now` adds to a timed lot: its `delay` minutes when it falls within the last ones. */
 export function softCloseExtension(lot: Pick<Lot, 'offline' | 'delay' | 'end_time'>, now: number): number {
   const period = lot.delay * 60;
@@ -175,58 +168,144 @@ export interface BidRequest {
   price: unknown;
 }
 
+/** Thrown inside a bid's transaction (rolling it back) when the lot's end has passed but it is not yet closed. */
+class DueForClosing extends Error {}
+
+const isDue = (lot: Lot, now: number) => lot.outcome === null && lot.offline === 0 && lot.end_time <= now;
+
+/**
+ * Runs a bid's change; a lot found due for closing is closed first and the bid decided again, so that
+ * the bid meets the closed lot, while the usual bid pays for no separate closing transaction.
+ */
+async function changeLotForBid(
+  ctx: EngineContext,
+  lotId: number,
+  change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+): Promise<void> {
+  const refuseDue = (trx: Trx, lot: Lot, seq: number) => {
+    if (isDue(lot, ctx.clock.now())) throw new DueForClosing();
+    return change(trx, lot, seq);
+  };
+  try {
+    await changeLot(ctx, lotId, refuseDue);
+  } catch (error) {
+    if (!(error instanceof DueForClosing)) throw error;
+    await settleIfDue(ctx, lotId);
+    await changeLot(ctx, lotId, change);
+  }
+}
+
+/** The bidder's name and avatar, registration, the lot's counts and the masking switch, in one read. */
+async function bidderAndCounts(trx: Trx, lotId: number, userId: number) {
+  return trx
+    .selectFrom('user')
+    .select((eb) => [
+      'user.id',
+      'user.nickname',
+      'user.monicker',
+      'user.headpic',
+      'user.maskpic',
+      eb
+        .selectFrom('bond')
+        .select('bond.id')
+        .where('bond.lot_id', '=', lotId)
+        .whereRef('bond.user_id', '=', 'user.id')
+        .limit(1)
+        .as('bond_id'),
+      eb
+        .selectFrom('bond')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('bond.lot_id', '=', lotId)
+        .as('bond_count'),
+      eb
+        .selectFrom('remind')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('remind.lot_id', '=', lotId)
+        .as('remind_count'),
+      eb
+        .selectFrom('config')
+        .select('config.value')
+        .where('config.scope', '=', 'site')
+        .where('config.key', '=', 'maskbid')
+        .as('maskbid'),
+    ])
+    .where('user.id', '=', userId)
+    .executeTakeFirst();
+}
+
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  await settleIfDue(ctx, request.lotId);
-  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+  await changeLotForBid(ctx, request.lotId, async (trx, lot, seq) => {
     const now = ctx.clock.now();
     if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
     refuseUnlessRunning(lot, now);
-    await refuseUnlessMayBid(trx, lot, request.userId);
+    const bidder = await bidderAndCounts(trx, lot.id, request.userId);
     const floor = isFloorBidder(lot, request.userId);
+    if (!bidder || (!floor && bidder.bond_id === null)) throw new Refusal(MSG_REGISTER_FIRST);
     if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
 
+    const fixtures = await lotFixtures(trx, ctx.db, lot);
     const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-    const ladderFen = lot.ladder_id === null ? null : await ladderFenOf(trx, lot.ladder_id);
     const check = checkAscendingBid(
-      { markupFen: lot.markup_fen, ladderFen },
+      { markupFen: lot.markup_fen, ladderFen: fixtures.ladderFen },
       { originalFen: lot.original_fen, leadingFen },
       offered,
     );
     if (!check.ok) throw new Refusal(check.msg);
 
     const extension = softCloseExtension(lot, now);
-    const bidId = await insertBid(
+    const markupFen = leadingFen === null ? 0 : offered - leadingFen;
+    await insertBid(
       trx,
-      {
-        lotId: lot.id,
-        userId: request.userId,
-        priceFen: offered,
-        markupFen: leadingFen === null ? 0 : offered - leadingFen,
-        floor,
-        delay: extension,
-      },
+      { lotId: lot.id, userId: request.userId, priceFen: offered, markupFen, floor, delay: extension },
       now,
     );
+    const after: Lot = {
+      ...lot,
+      winner_id: request.userId,
+      winner_price_fen: offered,
+      end_time: lot.end_time + extension,
+      bid_count: lot.bid_count + 1,
+    };
     await trx
       .updateTable('lot')
-      .set({
-        winner_id: request.userId,
-        winner_price_fen: offered,
-        end_time: lot.end_time + extension,
-      })
+      .set((eb) => ({
+        winner_id: after.winner_id,
+        winner_price_fen: after.winner_price_fen,
+        end_time: after.end_time,
+        bid_count: eb('bid_count', '+', 1),
+      }))
       .where('id', '=', lot.id)
       .execute();
-    return bidFrame(trx, ctx, 'englishBid', lot.id, bidId, seq);
+
+    // The frame is built from what this transaction holds rather than read back: it is what
+    // get_auction and get_auction_record answer once the bid committed.
+    const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
+    const brief = masked ? maskedBrief : userBrief;
+    const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
+    const record: BidRecord = {
+      user_id: request.userId,
+      user: brief(bidder),
+      create_time: displayTimeWithSeconds(now),
+      price: yuan(offered),
+      markup: yuan(markupFen),
+      type: floor ? 2 : 1,
+      delay_time: extension,
+    };
+    return {
+      type: 'englishBid',
+      auction: await assembleLotRecord(trx, after, fixtures, counts, now),
+      record,
+      seq,
+    };
   });
 }
 
 /** Takes a descending lot at the price now on offer; the lot is sold at once. */
 export async function takeDescendingLot(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  await settleIfDue(ctx, request.lotId);
-  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+  await changeLotForBid(ctx, request.lotId, async (trx, lot, seq) => {
     const now = ctx.clock.now();
     if (!isDescending(lot)) throw new Refusal('升价拍拍品请出价竞拍');
     refuseUnlessRunning(lot, now);
@@ -246,6 +325,11 @@ export async function takeDescendingLot(ctx: EngineContext, request: BidRequest)
       },
       now,
     );
+    await trx
+      .updateTable('lot')
+      .set((eb) => ({ bid_count: eb('bid_count', '+', 1) }))
+      .where('id', '=', lot.id)
+      .execute();
     await sellLot(trx, lot, request.userId, price, now);
     return bidFrame(trx, ctx, 'dutchBid', lot.id, bidId, seq);
   });
@@ -262,7 +346,15 @@ async function restoreLead(trx: Trx, lot: Lot): Promise<void> {
     .executeTakeFirst();
   await trx
     .updateTable('lot')
-    .set({ winner_id: top?.user_id ?? null, winner_price_fen: top?.price_fen ?? lot.original_fen })
+    .set((eb) => ({
+      winner_id: top?.user_id ?? null,
+      winner_price_fen: top?.price_fen ?? lot.original_fen,
+      bid_count: eb
+        .selectFrom('bid')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('bid.lot_id', '=', lot.id)
+        .where('bid.cancelled_at', 'is', null),
+    }))
     .where('id', '=', lot.id)
     .execute();
 }
