@@ -21,8 +21,9 @@ const records = async (id: number) =>
 function nextPrice(lot: AuctionLot): number | null {
   const base = Math.floor(Number(lot.winner_price));
   const leads = Number(lot.winner) !== 0;
-  if (lot.ladder.length > 0) {
-    const above = lot.ladder.map(Number).filter((step) => step > base);
+  const ladder = lot.ladder ?? [];
+  if (ladder.length > 0) {
+    const above = ladder.map(Number).filter((step) => step > base);
     return leads ? (above[0] ?? null) : base;
   }
   if (!leads) return base;
@@ -83,7 +84,7 @@ describe('the frame of an accepted bid', () => {
       // The house covers sessions, meetings, ladders and a reminded lot.
       expect(auctions.some((lot) => lot.special !== null)).toBe(true);
       expect(auctions.some((lot) => lot.synchro !== null)).toBe(true);
-      expect(auctions.some((lot) => lot.ladder.length > 0)).toBe(true);
+      expect(auctions.some((lot) => (lot.ladder ?? []).length > 0)).toBe(true);
       expect(auctions.some((lot) => Number(lot.auction_remind_count) > 0)).toBe(true);
     },
   );

@@ -1,5 +1,6 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
@@ -196,8 +197,8 @@ async function changeLotForBid(
 }
 
 /** The bidder's name and avatar, registration, the lot's counts and the masking switch, in one read. */
-async function bidderAndCounts(trx: Trx, lotId: number, userId: number) {
-  return trx
+const bidderAndCounts = compiledOnce((db, lotId: number, userId: number) =>
+  db
     .selectFrom('user')
     .select((eb) => [
       'user.id',
@@ -229,9 +230,42 @@ async function bidderAndCounts(trx: Trx, lotId: number, userId: number) {
         .where('config.key', '=', 'maskbid')
         .as('maskbid'),
     ])
-    .where('user.id', '=', userId)
-    .executeTakeFirst();
-}
+    .where('user.id', '=', userId),
+);
+
+const insertAscendingBid = compiledOnce(
+  (
+    db,
+    lotId: number,
+    userId: number,
+    priceFen: number,
+    markupFen: number,
+    type: number,
+    delay: number,
+    now: number,
+  ) =>
+    db.insertInto('bid').values({
+      lot_id: lotId,
+      user_id: userId,
+      price_fen: priceFen,
+      markup_fen: markupFen,
+      type,
+      delay_time: delay,
+      created_at: now,
+    }),
+);
+
+const moveLead = compiledOnce((db, lotId: number, userId: number, priceFen: number, endTime: number) =>
+  db
+    .updateTable('lot')
+    .set((eb) => ({
+      winner_id: userId,
+      winner_price_fen: priceFen,
+      end_time: endTime,
+      bid_count: eb('bid_count', '+', 1),
+    }))
+    .where('id', '=', lotId),
+);
 
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
@@ -240,7 +274,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     const now = ctx.clock.now();
     if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
     refuseUnlessRunning(lot, now);
-    const bidder = await bidderAndCounts(trx, lot.id, request.userId);
+    const [bidder] = (await bidderAndCounts(trx, lot.id, request.userId)).rows;
     const floor = isFloorBidder(lot, request.userId);
     if (!bidder || (!floor && bidder.bond_id === null)) throw new Refusal(MSG_REGISTER_FIRST);
     if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
@@ -256,11 +290,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
 
     const extension = softCloseExtension(lot, now);
     const markupFen = leadingFen === null ? 0 : offered - leadingFen;
-    await insertBid(
-      trx,
-      { lotId: lot.id, userId: request.userId, priceFen: offered, markupFen, floor, delay: extension },
-      now,
-    );
+    await insertAscendingBid(trx, lot.id, request.userId, offered, markupFen, floor ? 2 : 1, extension, now);
     const after: Lot = {
       ...lot,
       winner_id: request.userId,
@@ -268,16 +298,7 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
       end_time: lot.end_time + extension,
       bid_count: lot.bid_count + 1,
     };
-    await trx
-      .updateTable('lot')
-      .set((eb) => ({
-        winner_id: after.winner_id,
-        winner_price_fen: after.winner_price_fen,
-        end_time: after.end_time,
-        bid_count: eb('bid_count', '+', 1),
-      }))
-      .where('id', '=', lot.id)
-      .execute();
+    await moveLead(trx, lot.id, request.userId, offered, after.end_time);
 
     // The frame is built from what this transaction holds rather than read back: it is what
     // get_auction and get_auction_record answer once the bid committed.

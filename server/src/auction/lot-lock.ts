@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
 import type { Database } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Lot } from './tables.js';
@@ -6,6 +7,14 @@ import type { Lot } from './tables.js';
 export type Trx = Transaction<Database>;
 
 export const MSG_LOT_NOT_FOUND = '拍品不存在';
+
+const bumpFrameSeq = compiledOnce((db, lotId: number) =>
+  db
+    .updateTable('lot')
+    .set((eb) => ({ frame_seq: eb('frame_seq', '+', 1) }))
+    .where('id', '=', lotId)
+    .returningAll(),
+);
 
 /**
  * Serialises the changes of one lot and reserves the number of the frame that will announce the
@@ -15,12 +24,7 @@ export const MSG_LOT_NOT_FOUND = '拍品不存在';
  */
 export async function lockLot(trx: Trx, lotId: number): Promise<{ lot: Lot; seq: number }> {
   // The updated row comes back whole: on PostgreSQL it is locked by the update itself until commit.
-  const lot = await trx
-    .updateTable('lot')
-    .set((eb) => ({ frame_seq: eb('frame_seq', '+', 1) }))
-    .where('id', '=', lotId)
-    .returningAll()
-    .executeTakeFirst();
+  const [lot] = (await bumpFrameSeq(trx, lotId)).rows;
   if (!lot) throw new Refusal(MSG_LOT_NOT_FOUND);
   return { lot, seq: lot.frame_seq };
 }
