@@ -52,9 +52,10 @@ async function changeLot(
   ctx: EngineContext,
   lotId: number,
   change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+  lock: (trx: Trx) => Promise<{ lot: Lot; seq: number }> = (trx) => lockLot(trx, lotId),
 ): Promise<void> {
   const frame = await ctx.db.transaction().execute(async (trx) => {
-    const { lot, seq } = await lockLot(trx, lotId);
+    const { lot, seq } = await lock(trx);
     return change(trx, lot, seq);
   });
   try {
@@ -182,56 +183,67 @@ async function changeLotForBid(
   ctx: EngineContext,
   lotId: number,
   change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+  lock?: (trx: Trx) => Promise<{ lot: Lot; seq: number }>,
 ): Promise<void> {
   const refuseDue = (trx: Trx, lot: Lot, seq: number) => {
     if (isDue(lot, ctx.clock.now())) throw new DueForClosing();
     return change(trx, lot, seq);
   };
   try {
-    await changeLot(ctx, lotId, refuseDue);
+    await changeLot(ctx, lotId, refuseDue, lock);
   } catch (error) {
     if (!(error instanceof DueForClosing)) throw error;
     await settleIfDue(ctx, lotId);
-    await changeLot(ctx, lotId, change);
+    await changeLot(ctx, lotId, change, lock);
   }
 }
 
-/** The bidder's name and avatar, registration, the lot's counts and the masking switch, in one read. */
-const bidderAndCounts = compiledOnce((db, lotId: number, userId: number) =>
+/**
+ * lockLot for a bid: the same first statement, which also returns the bidder's name and avatar,
+ * registration, the lot's counts and the masking switch, saving the bid a read.
+ */
+const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
   db
-    .selectFrom('user')
-    .select((eb) => [
-      'user.id',
-      'user.nickname',
-      'user.monicker',
-      'user.headpic',
-      'user.maskpic',
-      eb
-        .selectFrom('bond')
-        .select('bond.id')
-        .where('bond.lot_id', '=', lotId)
-        .whereRef('bond.user_id', '=', 'user.id')
-        .limit(1)
-        .as('bond_id'),
-      eb
-        .selectFrom('bond')
-        .select(eb.fn.countAll<number>().as('n'))
-        .where('bond.lot_id', '=', lotId)
-        .as('bond_count'),
-      eb
-        .selectFrom('remind')
-        .select(eb.fn.countAll<number>().as('n'))
-        .where('remind.lot_id', '=', lotId)
-        .as('remind_count'),
-      eb
-        .selectFrom('config')
-        .select('config.value')
-        .where('config.scope', '=', 'site')
-        .where('config.key', '=', 'maskbid')
-        .as('maskbid'),
-    ])
-    .where('user.id', '=', userId),
+    .updateTable('lot')
+    .set((eb) => ({ frame_seq: eb('frame_seq', '+', 1) }))
+    .where('lot.id', '=', lotId)
+    .returningAll()
+    .returning((eb) => {
+      const bidder = eb.selectFrom('user').where('user.id', '=', userId);
+      return [
+        bidder.select('user.id').as('bidder_id'),
+        bidder.select('user.nickname').as('bidder_nickname'),
+        bidder.select('user.monicker').as('bidder_monicker'),
+        bidder.select('user.headpic').as('bidder_headpic'),
+        bidder.select('user.maskpic').as('bidder_maskpic'),
+        eb
+          .selectFrom('bond')
+          .select('bond.id')
+          .where('bond.lot_id', '=', lotId)
+          .where('bond.user_id', '=', userId)
+          .limit(1)
+          .as('bond_id'),
+        eb
+          .selectFrom('bond')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('bond.lot_id', '=', lotId)
+          .as('bond_count'),
+        eb
+          .selectFrom('remind')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('remind.lot_id', '=', lotId)
+          .as('remind_count'),
+        eb
+          .selectFrom('config')
+          .select('config.value')
+          .where('config.scope', '=', 'site')
+          .where('config.key', '=', 'maskbid')
+          .as('maskbid'),
+      ];
+    }),
 );
+
+type LockedForBid = Awaited<ReturnType<typeof lockLotForBid>>['rows'][number];
 
 const insertAscendingBid = compiledOnce(
   (
@@ -270,57 +282,83 @@ const moveLead = compiledOnce((db, lotId: number, userId: number, priceFen: numb
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  await changeLotForBid(ctx, request.lotId, async (trx, lot, seq) => {
-    const now = ctx.clock.now();
-    if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
-    refuseUnlessRunning(lot, now);
-    const [bidder] = (await bidderAndCounts(trx, lot.id, request.userId)).rows;
-    const floor = isFloorBidder(lot, request.userId);
-    if (!bidder || (!floor && bidder.bond_id === null)) throw new Refusal(MSG_REGISTER_FIRST);
-    if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
+  let bidder: LockedForBid | undefined;
+  const lock = async (trx: Trx) => {
+    [bidder] = (await lockLotForBid(trx, request.lotId, request.userId)).rows;
+    if (!bidder) throw new Refusal(MSG_LOT_NOT_FOUND);
+    return { lot: bidder, seq: bidder.frame_seq };
+  };
+  await changeLotForBid(
+    ctx,
+    request.lotId,
+    async (trx, lot, seq) => {
+      const now = ctx.clock.now();
+      if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
+      refuseUnlessRunning(lot, now);
+      const floor = isFloorBidder(lot, request.userId);
+      if (!bidder || bidder.bidder_id === null || (!floor && bidder.bond_id === null))
+        throw new Refusal(MSG_REGISTER_FIRST);
+      if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
 
-    const fixtures = await lotFixtures(trx, ctx.db, lot);
-    const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-    const check = checkAscendingBid(
-      { markupFen: lot.markup_fen, ladderFen: fixtures.ladderFen },
-      { originalFen: lot.original_fen, leadingFen },
-      offered,
-    );
-    if (!check.ok) throw new Refusal(check.msg);
+      const fixtures = await lotFixtures(trx, ctx.db, lot);
+      const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
+      const check = checkAscendingBid(
+        { markupFen: lot.markup_fen, ladderFen: fixtures.ladderFen },
+        { originalFen: lot.original_fen, leadingFen },
+        offered,
+      );
+      if (!check.ok) throw new Refusal(check.msg);
 
-    const extension = softCloseExtension(lot, now);
-    const markupFen = leadingFen === null ? 0 : offered - leadingFen;
-    await insertAscendingBid(trx, lot.id, request.userId, offered, markupFen, floor ? 2 : 1, extension, now);
-    const after: Lot = {
-      ...lot,
-      winner_id: request.userId,
-      winner_price_fen: offered,
-      end_time: lot.end_time + extension,
-      bid_count: lot.bid_count + 1,
-    };
-    await moveLead(trx, lot.id, request.userId, offered, after.end_time);
+      const extension = softCloseExtension(lot, now);
+      const markupFen = leadingFen === null ? 0 : offered - leadingFen;
+      await insertAscendingBid(
+        trx,
+        lot.id,
+        request.userId,
+        offered,
+        markupFen,
+        floor ? 2 : 1,
+        extension,
+        now,
+      );
+      const after: Lot = {
+        ...lot,
+        winner_id: request.userId,
+        winner_price_fen: offered,
+        end_time: lot.end_time + extension,
+        bid_count: lot.bid_count + 1,
+      };
+      await moveLead(trx, lot.id, request.userId, offered, after.end_time);
 
-    // The frame is built from what this transaction holds rather than read back: it is what
-    // get_auction and get_auction_record answer once the bid committed.
-    const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
-    const brief = masked ? maskedBrief : userBrief;
-    const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
-    const record: BidRecord = {
-      user_id: request.userId,
-      user: brief(bidder),
-      create_time: displayTimeWithSeconds(now),
-      price: yuan(offered),
-      markup: yuan(markupFen),
-      type: floor ? 2 : 1,
-      delay_time: extension,
-    };
-    return {
-      type: 'englishBid',
-      auction: await assembleLotRecord(trx, after, fixtures, counts, now),
-      record,
-      seq,
-    };
-  });
+      // The frame is built from what this transaction holds rather than read back: it is what
+      // get_auction and get_auction_record answer once the bid committed.
+      const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
+      const brief = masked ? maskedBrief : userBrief;
+      const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
+      const record: BidRecord = {
+        user_id: request.userId,
+        user: brief({
+          id: bidder.bidder_id,
+          nickname: bidder.bidder_nickname ?? '',
+          monicker: bidder.bidder_monicker ?? '',
+          headpic: bidder.bidder_headpic ?? '',
+          maskpic: bidder.bidder_maskpic ?? '',
+        }),
+        create_time: displayTimeWithSeconds(now),
+        price: yuan(offered),
+        markup: yuan(markupFen),
+        type: floor ? 2 : 1,
+        delay_time: extension,
+      };
+      return {
+        type: 'englishBid',
+        auction: await assembleLotRecord(trx, after, fixtures, counts, now),
+        record,
+        seq,
+      };
+    },
+    lock,
+  );
 }
 
 /** Takes a descending lot at the price now on offer; the lot is sold at once. */
