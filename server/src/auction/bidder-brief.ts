@@ -12,6 +12,12 @@ type BriefFields = Pick<User, 'id' | 'nickname' | 'monicker' | 'headpic' | 'mask
  */
 export async function bidderBriefOf(db: Db): Promise<(user: BriefFields) => UserBrief> {
   const masked = Number(await getConfig(db, 'maskbid')) === 1;
-  if (!masked) return userBrief;
-  return (user) => ({ id: user.id, monicker: user.monicker, maskpic: user.maskpic });
+  return masked ? maskedBrief : userBrief;
 }
+
+/** A bidder as answered while bidding is masked. */
+export const maskedBrief = (user: BriefFields): UserBrief => ({
+  id: user.id,
+  monicker: user.monicker,
+  maskpic: user.maskpic,
+});

@@ -1,15 +1,19 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
-import { yuan } from '../format.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
 import { createAuctionOrder } from '../orders/auction-order.js';
 import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
 import { bidRecords } from './bid-records.js';
-import { getLotRecord } from './lot-record.js';
+import { assembleLotRecord, getLotRecord, lotFixtures } from './lot-record.js';
+import { userBrief } from '../accounts/users.js';
+import { displayTimeWithSeconds, yuan } from '../format.js';
 import { lockLot, MSG_LOT_NOT_FOUND, type Trx } from './lot-lock.js';
 import { descendingPrice, lotStage } from './stage.js';
+import { maskedBrief } from './bidder-brief.js';
+import { decode } from '../config/site-config.js';
 import type { Lot } from './tables.js';
 
 // The auction engine: every change of a lot (bids, the auctioneer's decisions, the close by time) is
@@ -48,9 +52,10 @@ async function changeLot(
   ctx: EngineContext,
   lotId: number,
   change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+  lock: (trx: Trx) => Promise<{ lot: Lot; seq: number }> = (trx) => lockLot(trx, lotId),
 ): Promise<void> {
   const frame = await ctx.db.transaction().execute(async (trx) => {
-    const { lot, seq } = await lockLot(trx, lotId);
+    const { lot, seq } = await lock(trx);
     return change(trx, lot, seq);
   });
   try {
@@ -153,16 +158,6 @@ async function bidFrame(
   return { type, auction: await getLotRecord(trx, ctx.clock, lotId), record: record as BidRecord, seq };
 }
 
-async function ladderFenOf(trx: Trx, ladderId: number): Promise<number[]> {
-  const steps = await trx
-    .selectFrom('price_ladder_step')
-    .select('price_fen')
-    .where('ladder_id', '=', ladderId)
-    .orderBy('price_fen')
-    .execute();
-  return steps.map((step) => step.price_fen);
-}
-
 /** Seconds a bid at `now` adds to a timed lot: its `delay` minutes when it falls within the last ones. */
 export function softCloseExtension(lot: Pick<Lot, 'offline' | 'delay' | 'end_time'>, now: number): number {
   const period = lot.delay * 60;
@@ -175,58 +170,201 @@ export interface BidRequest {
   price: unknown;
 }
 
+/** Thrown inside a bid's transaction (rolling it back) when the lot's end has passed but it is not yet closed. */
+class DueForClosing extends Error {}
+
+const isDue = (lot: Lot, now: number) => lot.outcome === null && lot.offline === 0 && lot.end_time <= now;
+
+/**
+ * Runs a bid's change; a lot found due for closing is closed first and the bid decided again, so that
+ * the bid meets the closed lot, while the usual bid pays for no separate closing transaction.
+ */
+async function changeLotForBid(
+  ctx: EngineContext,
+  lotId: number,
+  change: (trx: Trx, lot: Lot, seq: number) => Promise<LiveFrame>,
+  lock?: (trx: Trx) => Promise<{ lot: Lot; seq: number }>,
+): Promise<void> {
+  const refuseDue = (trx: Trx, lot: Lot, seq: number) => {
+    if (isDue(lot, ctx.clock.now())) throw new DueForClosing();
+    return change(trx, lot, seq);
+  };
+  try {
+    await changeLot(ctx, lotId, refuseDue, lock);
+  } catch (error) {
+    if (!(error instanceof DueForClosing)) throw error;
+    await settleIfDue(ctx, lotId);
+    await changeLot(ctx, lotId, change, lock);
+  }
+}
+
+/**
+ * lockLot for a bid: the same first statement, which also returns the bidder's name and avatar,
+ * registration, the lot's counts and the masking switch, saving the bid a read.
+ */
+const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
+  db
+    .updateTable('lot')
+    .set((eb) => ({ frame_seq: eb('frame_seq', '+', 1) }))
+    .where('lot.id', '=', lotId)
+    .returningAll()
+    .returning((eb) => {
+      const bidder = eb.selectFrom('user').where('user.id', '=', userId);
+      return [
+        bidder.select('user.id').as('bidder_id'),
+        bidder.select('user.nickname').as('bidder_nickname'),
+        bidder.select('user.monicker').as('bidder_monicker'),
+        bidder.select('user.headpic').as('bidder_headpic'),
+        bidder.select('user.maskpic').as('bidder_maskpic'),
+        eb
+          .selectFrom('bond')
+          .select('bond.id')
+          .where('bond.lot_id', '=', lotId)
+          .where('bond.user_id', '=', userId)
+          .limit(1)
+          .as('bond_id'),
+        eb
+          .selectFrom('bond')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('bond.lot_id', '=', lotId)
+          .as('bond_count'),
+        eb
+          .selectFrom('remind')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('remind.lot_id', '=', lotId)
+          .as('remind_count'),
+        eb
+          .selectFrom('config')
+          .select('config.value')
+          .where('config.scope', '=', 'site')
+          .where('config.key', '=', 'maskbid')
+          .as('maskbid'),
+      ];
+    }),
+);
+
+type LockedForBid = Awaited<ReturnType<typeof lockLotForBid>>['rows'][number];
+
+const insertAscendingBid = compiledOnce(
+  (
+    db,
+    lotId: number,
+    userId: number,
+    priceFen: number,
+    markupFen: number,
+    type: number,
+    delay: number,
+    now: number,
+  ) =>
+    db.insertInto('bid').values({
+      lot_id: lotId,
+      user_id: userId,
+      price_fen: priceFen,
+      markup_fen: markupFen,
+      type,
+      delay_time: delay,
+      created_at: now,
+    }),
+);
+
+const moveLead = compiledOnce((db, lotId: number, userId: number, priceFen: number, endTime: number) =>
+  db
+    .updateTable('lot')
+    .set((eb) => ({
+      winner_id: userId,
+      winner_price_fen: priceFen,
+      end_time: endTime,
+      bid_count: eb('bid_count', '+', 1),
+    }))
+    .where('id', '=', lotId),
+);
+
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  await settleIfDue(ctx, request.lotId);
-  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
-    const now = ctx.clock.now();
-    if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
-    refuseUnlessRunning(lot, now);
-    await refuseUnlessMayBid(trx, lot, request.userId);
-    const floor = isFloorBidder(lot, request.userId);
-    if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
+  let bidder: LockedForBid | undefined;
+  const lock = async (trx: Trx) => {
+    [bidder] = (await lockLotForBid(trx, request.lotId, request.userId)).rows;
+    if (!bidder) throw new Refusal(MSG_LOT_NOT_FOUND);
+    return { lot: bidder, seq: bidder.frame_seq };
+  };
+  await changeLotForBid(
+    ctx,
+    request.lotId,
+    async (trx, lot, seq) => {
+      const now = ctx.clock.now();
+      if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
+      refuseUnlessRunning(lot, now);
+      const floor = isFloorBidder(lot, request.userId);
+      if (!bidder || bidder.bidder_id === null || (!floor && bidder.bond_id === null))
+        throw new Refusal(MSG_REGISTER_FIRST);
+      if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
 
-    const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-    const ladderFen = lot.ladder_id === null ? null : await ladderFenOf(trx, lot.ladder_id);
-    const check = checkAscendingBid(
-      { markupFen: lot.markup_fen, ladderFen },
-      { originalFen: lot.original_fen, leadingFen },
-      offered,
-    );
-    if (!check.ok) throw new Refusal(check.msg);
+      const fixtures = await lotFixtures(trx, ctx.db, lot);
+      const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
+      const check = checkAscendingBid(
+        { markupFen: lot.markup_fen, ladderFen: fixtures.ladderFen },
+        { originalFen: lot.original_fen, leadingFen },
+        offered,
+      );
+      if (!check.ok) throw new Refusal(check.msg);
 
-    const extension = softCloseExtension(lot, now);
-    const bidId = await insertBid(
-      trx,
-      {
-        lotId: lot.id,
-        userId: request.userId,
-        priceFen: offered,
-        markupFen: leadingFen === null ? 0 : offered - leadingFen,
-        floor,
-        delay: extension,
-      },
-      now,
-    );
-    await trx
-      .updateTable('lot')
-      .set({
+      const extension = softCloseExtension(lot, now);
+      const markupFen = leadingFen === null ? 0 : offered - leadingFen;
+      await insertAscendingBid(
+        trx,
+        lot.id,
+        request.userId,
+        offered,
+        markupFen,
+        floor ? 2 : 1,
+        extension,
+        now,
+      );
+      const after: Lot = {
+        ...lot,
         winner_id: request.userId,
         winner_price_fen: offered,
         end_time: lot.end_time + extension,
-      })
-      .where('id', '=', lot.id)
-      .execute();
-    return bidFrame(trx, ctx, 'englishBid', lot.id, bidId, seq);
-  });
+        bid_count: lot.bid_count + 1,
+      };
+      await moveLead(trx, lot.id, request.userId, offered, after.end_time);
+
+      // The frame is built from what this transaction holds rather than read back: it is what
+      // get_auction and get_auction_record answer once the bid committed.
+      const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
+      const brief = masked ? maskedBrief : userBrief;
+      const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
+      const record: BidRecord = {
+        user_id: request.userId,
+        user: brief({
+          id: bidder.bidder_id,
+          nickname: bidder.bidder_nickname ?? '',
+          monicker: bidder.bidder_monicker ?? '',
+          headpic: bidder.bidder_headpic ?? '',
+          maskpic: bidder.bidder_maskpic ?? '',
+        }),
+        create_time: displayTimeWithSeconds(now),
+        price: yuan(offered),
+        markup: yuan(markupFen),
+        type: floor ? 2 : 1,
+        delay_time: extension,
+      };
+      return {
+        type: 'englishBid',
+        auction: await assembleLotRecord(trx, after, fixtures, counts, now),
+        record,
+        seq,
+      };
+    },
+    lock,
+  );
 }
 
 /** Takes a descending lot at the price now on offer; the lot is sold at once. */
 export async function takeDescendingLot(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  await settleIfDue(ctx, request.lotId);
-  await changeLot(ctx, request.lotId, async (trx, lot, seq) => {
+  await changeLotForBid(ctx, request.lotId, async (trx, lot, seq) => {
     const now = ctx.clock.now();
     if (!isDescending(lot)) throw new Refusal('升价拍拍品请出价竞拍');
     refuseUnlessRunning(lot, now);
@@ -246,6 +384,11 @@ export async function takeDescendingLot(ctx: EngineContext, request: BidRequest)
       },
       now,
     );
+    await trx
+      .updateTable('lot')
+      .set((eb) => ({ bid_count: eb('bid_count', '+', 1) }))
+      .where('id', '=', lot.id)
+      .execute();
     await sellLot(trx, lot, request.userId, price, now);
     return bidFrame(trx, ctx, 'dutchBid', lot.id, bidId, seq);
   });
@@ -262,7 +405,15 @@ async function restoreLead(trx: Trx, lot: Lot): Promise<void> {
     .executeTakeFirst();
   await trx
     .updateTable('lot')
-    .set({ winner_id: top?.user_id ?? null, winner_price_fen: top?.price_fen ?? lot.original_fen })
+    .set((eb) => ({
+      winner_id: top?.user_id ?? null,
+      winner_price_fen: top?.price_fen ?? lot.original_fen,
+      bid_count: eb
+        .selectFrom('bid')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('bid.lot_id', '=', lot.id)
+        .where('bid.cancelled_at', 'is', null),
+    }))
     .where('id', '=', lot.id)
     .execute();
 }

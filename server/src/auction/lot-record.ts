@@ -41,15 +41,15 @@ async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id:
   };
 }
 
-async function ladderOf(db: Db, ladderId: number | null): Promise<string[]> {
-  if (ladderId === null) return [];
+/** The ladder's prices in fen, lowest first. */
+export async function ladderFenOf(db: Db, ladderId: number): Promise<number[]> {
   const steps = await db
     .selectFrom('price_ladder_step')
     .select('price_fen')
     .where('ladder_id', '=', ladderId)
     .orderBy('price_fen')
     .execute();
-  return steps.map((step) => yuan(step.price_fen));
+  return steps.map((step) => step.price_fen);
 }
 
 const NO_GROUP: LotGroup = { prev: null, next: null, now: 0, count: 0, ing: { auction_id: 0, num: 0 } };
@@ -121,23 +121,7 @@ async function lotRow(db: Db, id: number) {
     .leftJoin('synchro', 'synchro.id', 'lot.synchro_id')
     .selectAll('lot')
     .select((eb) => [
-      'special.name as special_name',
-      'special.gid as special_gid',
-      'special.img as special_img',
-      'special.start_time as special_start',
-      'special.end_time as special_end',
-      'synchro.name as synchro_name',
-      'synchro.gid as synchro_gid',
-      'synchro.img as synchro_img',
-      'synchro.address as synchro_address',
-      'synchro.start_time as synchro_start',
-      'synchro.end_time as synchro_end',
-      eb
-        .selectFrom('bid')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('bid.lot_id', '=', 'lot.id')
-        .where('bid.cancelled_at', 'is', null)
-        .as('bid_count'),
+      ...GROUP_COLUMNS,
       eb
         .selectFrom('bond')
         .select(eb.fn.countAll<number>().as('n'))
@@ -153,20 +137,107 @@ async function lotRow(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** The lot record of `auction/get_auction`, as it stands at the clock's time. Reads only. */
-export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<AuctionLot> {
-  const row = await lotRow(db, id);
-  if (!row) throw new Refusal(MSG_LOT_NOT_FOUND);
-  const lot: Lot = row;
-  const now = clock.now();
-  const stage = lotStage(lot, now);
+const GROUP_COLUMNS = [
+  'special.name as special_name',
+  'special.gid as special_gid',
+  'special.img as special_img',
+  'special.start_time as special_start',
+  'special.end_time as special_end',
+  'synchro.name as synchro_name',
+  'synchro.gid as synchro_gid',
+  'synchro.img as synchro_img',
+  'synchro.address as synchro_address',
+  'synchro.start_time as synchro_start',
+  'synchro.end_time as synchro_end',
+] as const;
 
+type GroupFields = Omit<
+  NonNullable<Awaited<ReturnType<typeof lotRow>>>,
+  keyof Lot | 'bond_count' | 'remind_count'
+>;
+
+/** What a lot record takes from other tables that no change of the lot alters: its goods, ladder and groups. */
+export interface LotFixtures {
+  goods: LotGoods & { goods_id: number };
+  ladderFen: number[] | null;
+  special: AuctionLot['special'];
+  synchro: AuctionLot['synchro'];
+}
+
+function groupsOf(lot: Lot, row: GroupFields): Pick<LotFixtures, 'special' | 'synchro'> {
+  return {
+    special: collectionOf(row.special_name === null ? null : lot.special_id, {
+      id: lot.special_id,
+      name: row.special_name,
+      gid: row.special_gid,
+      img: row.special_img,
+      start_strtotime: row.special_start,
+      end_strtotime: row.special_end,
+    }) as AuctionLot['special'],
+    synchro: collectionOf(row.synchro_name === null ? null : lot.synchro_id, {
+      id: lot.synchro_id,
+      name: row.synchro_name,
+      gid: row.synchro_gid,
+      img: row.synchro_img,
+      address: row.synchro_address,
+      start_strtotime: row.synchro_start,
+      end_strtotime: row.synchro_end,
+    }) as AuctionLot['synchro'],
+  };
+}
+
+const FIXTURE_CACHE_SIZE = 1000;
+const fixtureCaches = new WeakMap<Db, Map<number, { key: string; fixtures: LotFixtures }>>();
+
+// Goods, pictures, tags, ladders, sessions and meetings are written when a lot is put up and never
+// changed afterwards; the entry is keyed by the ids the lot points at, so pointing elsewhere refetches.
+const fixtureKey = (lot: Lot) => `${lot.goods_id}:${lot.ladder_id}:${lot.special_id}:${lot.synchro_id}`;
+
+/** The lot's fixtures, read once per store handle and process. */
+export async function lotFixtures(db: Db, cacheOf: Db, lot: Lot): Promise<LotFixtures> {
+  let cache = fixtureCaches.get(cacheOf);
+  if (!cache) fixtureCaches.set(cacheOf, (cache = new Map()));
+  const key = fixtureKey(lot);
+  const cached = cache.get(lot.id);
+  if (cached?.key === key) return cached.fixtures;
+  const groups = await db
+    .selectFrom('lot')
+    .leftJoin('special', 'special.id', 'lot.special_id')
+    .leftJoin('synchro', 'synchro.id', 'lot.synchro_id')
+    .select(GROUP_COLUMNS)
+    .where('lot.id', '=', lot.id)
+    .executeTakeFirstOrThrow();
+  const fixtures: LotFixtures = {
+    goods: await lotGoods(db, lot.goods_id),
+    ladderFen: lot.ladder_id === null ? null : await ladderFenOf(db, lot.ladder_id),
+    ...groupsOf(lot, groups),
+  };
+  if (cache.size >= FIXTURE_CACHE_SIZE) cache.delete(cache.keys().next().value as number);
+  cache.set(lot.id, { key, fixtures });
+  return fixtures;
+}
+
+/** What a lot record counts in other tables. */
+export interface LotCounts {
+  bonds: number;
+  reminds: number;
+}
+
+/** The lot record from the lot row, its fixtures and counts; reads only the group's members. */
+export async function assembleLotRecord(
+  db: Db,
+  lot: Lot,
+  fixtures: LotFixtures,
+  counts: LotCounts,
+  now: number,
+): Promise<AuctionLot> {
+  const stage = lotStage(lot, now);
   return {
     auction_id: lot.id,
     name: lot.name,
     goods_id: lot.goods_id,
     shop_id: lot.shop_id,
-    goods: await lotGoods(db, lot.goods_id),
+    goods: fixtures.goods,
     mode: lot.mode,
     stage,
     stage_ch: STAGE_LABELS[stage],
@@ -177,7 +248,7 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
     actual: yuan(lot.actual_fen),
     markup_type: lot.ladder_id === null ? FIXED_MARKUP : String(lot.ladder_id),
     markup: yuan(lot.markup_fen),
-    ladder: await ladderOf(db, lot.ladder_id),
+    ladder: (fixtures.ladderFen ?? []).map(yuan),
     delay: lot.delay,
     bond: yuan(lot.bond_fen),
     shouxufei: lot.shouxufei,
@@ -189,31 +260,30 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
     start_time_show: displayShortTime(lot.start_time),
     end_time_show: displayShortTime(lot.end_time),
     passby: lot.passby,
-    second: Number(row.bid_count ?? 0),
-    auction_bond_count: Number(row.bond_count ?? 0),
-    auction_remind_count: Number(row.remind_count ?? 0),
+    second: Number(lot.bid_count),
+    auction_bond_count: counts.bonds,
+    auction_remind_count: counts.reminds,
     special_id: lot.special_id ?? 0,
-    special: collectionOf(row.special_name === null ? null : lot.special_id, {
-      id: lot.special_id,
-      name: row.special_name,
-      gid: row.special_gid,
-      img: row.special_img,
-      start_strtotime: row.special_start,
-      end_strtotime: row.special_end,
-    }) as AuctionLot['special'],
+    special: fixtures.special,
     synchro_id: lot.synchro_id ?? 0,
-    synchro: collectionOf(row.synchro_name === null ? null : lot.synchro_id, {
-      id: lot.synchro_id,
-      name: row.synchro_name,
-      gid: row.synchro_gid,
-      img: row.synchro_img,
-      address: row.synchro_address,
-      start_strtotime: row.synchro_start,
-      end_strtotime: row.synchro_end,
-    }) as AuctionLot['synchro'],
+    synchro: fixtures.synchro,
     tongbu: lot.tongbu,
     offline: lot.offline,
     group: await groupOf(db, lot, now),
     order_goods: stage === 'ended_Success' ? await orderGoodsOf(db, lot) : null,
   };
+}
+
+/** The lot record of `auction/get_auction`, as it stands at the clock's time. Reads only. */
+export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<AuctionLot> {
+  const row = await lotRow(db, id);
+  if (!row) throw new Refusal(MSG_LOT_NOT_FOUND);
+  const lot: Lot = row;
+  const fixtures: LotFixtures = {
+    goods: await lotGoods(db, lot.goods_id),
+    ladderFen: lot.ladder_id === null ? null : await ladderFenOf(db, lot.ladder_id),
+    ...groupsOf(lot, row),
+  };
+  const counts = { bonds: Number(row.bond_count ?? 0), reminds: Number(row.remind_count ?? 0) };
+  return assembleLotRecord(db, lot, fixtures, counts, clock.now());
 }

@@ -110,6 +110,7 @@ export async function seedAuction(
         actual_fen: fen(lot.actual ?? 0),
         winner_price_fen: fen(leader?.price ?? lot.original),
         winner_id: leader ? users[leader.by] : null,
+        bid_count: bids.length,
         bond_fen: fen(lot.bond ?? 0),
         shouxufei: lot.shouxufei ?? 0,
         delay: lot.delay ?? 0,

@@ -78,6 +78,8 @@ export interface LotTable {
   compere_id: number | null;
   /** Sequence of the live frames announced for this lot; bumped in the transaction of each change. */
   frame_seq: Generated<number>;
+  /** Bids that count (not withdrawn); kept by every change that adds or withdraws one. */
+  bid_count: Generated<number>;
   /** 1 = a demo lot, kept going by the demo. */
   demo: Generated<number>;
   created_at: number;

@@ -49,7 +49,8 @@ export async function ensureDefaultConfig(db: Db): Promise<void> {
     .execute();
 }
 
-function decode(value: string): ConfigValue {
+/** A stored configuration value as the client is answered it. */
+export function decode(value: string): ConfigValue {
   const parsed: unknown = JSON.parse(value);
   return typeof parsed === 'number' ? parsed : String(parsed);
 }

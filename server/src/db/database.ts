@@ -1,5 +1,5 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
@@ -24,8 +24,40 @@ export function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite;
 }
 
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * Kysely prepares every query it runs afresh; parsing and planning the SQL costs more than running the
+ * short statements of a bid. The same SQL text gets the same prepared statement back (the statements
+ * are run to completion one at a time on this single connection, so reuse is safe).
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement) {
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE_SIZE)
+          statements.delete(statements.keys().next().value as string);
+      }
+      // Most recently used last, so the first one is the one to let go.
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 function openSqliteStore(file: string): Db {
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }),
+  });
 }
 
 const INT8_OID = 20;
