@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { DEMO_ACCOUNTS } from '@lotora/contract';
 import { openDatabase } from '../server/src/db/database';
 import type { Db } from '../server/src/db/schema';
 import { insertLot } from '../server/test/fixtures';
