@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Starts N Lotora instances over one store and one Redis, behind nginx, on this machine.
 #   deploy/start.sh [N]        N instances (default 2); Ctrl-C stops everything this script started.
+# The others serve on when an instance stops; Redis, nginx or the last instance stopping ends the run.
 # Settings (environment): PORT (the load balancer's, 8080), FIRST_PORT (instance i listens on
 # FIRST_PORT+i-1, 8081), LOTORA_DATA (the shared store file), LOTORA_REDIS (a running Redis; without
 # it a redis-server is started on REDIS_PORT, 6379), LOTORA_RUN (logs and nginx's folder, deploy/run);
@@ -88,6 +89,27 @@ done
 
 echo "Lotora ($count instances) is running at http://localhost:$lb_port/"
 echo "Instances: $(seq -s ' ' "$first_port" $((first_port + count - 1))) (logs in $run)"
-wait -n "${pids[@]}"
+# An instance that stops leaves the others serving: nginx passes its requests and reconnecting phones
+# to them. Redis, nginx or the last instance stopping ends the run.
+alive=("${pids[@]}")
+while :; do
+  stopped=''
+  wait -n -p stopped "${alive[@]}" || true
+  [ -n "$stopped" ] || break
+  left=()
+  for pid in "${alive[@]}"; do [ "$pid" = "$stopped" ] || left+=("$pid"); done
+  alive=("${left[@]}")
+  serving=0
+  for i in "${!instances[@]}"; do
+    pid=${instances[$i]}
+    if [ "$pid" = "$stopped" ]; then
+      echo "the instance on port $((first_port + i)) stopped, see $run/instance-$((first_port + i)).log" >&2
+      stopped=instance
+    elif kill -0 "$pid" 2>/dev/null; then
+      serving=$((serving + 1))
+    fi
+  done
+  [ "$stopped" = instance ] && [ "$serving" -gt 0 ] || break
+done
 echo "a process stopped; stopping the rest" >&2
 exit 1

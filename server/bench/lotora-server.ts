@@ -25,7 +25,7 @@ const settings = readSettings({
 const app = await buildApp({
   db: store.db,
   clock: systemClock,
-  sms: new DevSmsProvider(systemClock),
+  sms: new DevSmsProvider(store.db, systemClock, true),
   settings,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });

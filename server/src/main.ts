@@ -30,7 +30,7 @@ const shared = settings.redis
     })
   : undefined;
 
-const sms = new DevSmsProvider(systemClock);
+const sms = new DevSmsProvider(db, systemClock, settings.dev);
 const app = await buildApp({
   db,
   clock: systemClock,

@@ -14,7 +14,7 @@ describe('phone sign-in and the session token', () => {
   it('answers the token in msg and accepts it afterwards', async () => {
     await call(t, 'POST', '/api/auth/get_login_code', { body: { mobile: '13912340000' } });
     const reply = await call(t, 'POST', '/api/auth/get_mobile_token', {
-      body: { mobile: '13912340000', code: latestCode(t, '13912340000') },
+      body: { mobile: '13912340000', code: await latestCode(t, '13912340000') },
     });
     expect(reply.body).toMatchObject({ status: 200, data: null });
     expect(reply.body.msg).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -155,7 +155,7 @@ describe('personal data', () => {
 describe('phone binding', () => {
   async function bindCode(token: string, mobile: string) {
     await call(t, 'POST', '/api/shops/user/get_yzm', { token, body: { mobile } });
-    return latestCode(t, mobile);
+    return await latestCode(t, mobile);
   }
 
   it('sets the mobile of the signed-in account', async () => {

@@ -29,7 +29,7 @@ describe('the endpoint map', () => {
     const app = await buildApp({
       db,
       clock,
-      sms: new DevSmsProvider(clock),
+      sms: new DevSmsProvider(db, clock, true),
       settings: { ...readSettings({ LOTORA_DEV: '1' }), uploadsDir },
       onRoute: (route) => {
         for (const method of [route.method].flat()) {

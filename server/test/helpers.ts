@@ -50,12 +50,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const db = store.db;
   await prepareStore(db);
   if (options.seed) await seedDemo(db, clock);
-  const sms = new DevSmsProvider(clock);
   const settings: AppSettings = {
     ...readSettings({ LOTORA_DEV: '1' }),
     uploadsDir: undefined,
     ...options.settings,
   };
+  const sms = new DevSmsProvider(db, clock, settings.dev);
   const shared: SharedLive | undefined = options.redis
     ? await connectSharedLive({ ...options.redis, clock, onError: () => {} })
     : undefined;
@@ -129,8 +129,8 @@ function expectContractReply(method: string, url: string, body: unknown): void {
   }
 }
 
-export function latestCode(t: TestApp, mobile: string): string {
-  const entry = t.sms.outbox(mobile)[0];
+export async function latestCode(t: TestApp, mobile: string): Promise<string> {
+  const [entry] = await t.sms.outbox(mobile);
   if (!entry) throw new Error(`no SMS for ${mobile}`);
   return entry.code;
 }
@@ -139,7 +139,7 @@ export function latestCode(t: TestApp, mobile: string): string {
 export async function signIn(t: TestApp, mobile: string): Promise<string> {
   await call(t, 'POST', '/api/auth/get_login_code', { body: { mobile } });
   const reply = await call(t, 'POST', '/api/auth/get_mobile_token', {
-    body: { mobile, code: latestCode(t, mobile) },
+    body: { mobile, code: await latestCode(t, mobile) },
   });
   if (reply.body.status !== 200) throw new Error(`sign-in failed: ${reply.body.msg}`);
   return reply.body.msg;

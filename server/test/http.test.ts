@@ -39,7 +39,7 @@ describe('query values', () => {
       });
       expect(reply.statusCode).toBe(415);
       expect(reply.json()).toEqual({ status: 400, msg: '不支持的请求格式', data: null });
-      expect(t.sms.outbox()).toEqual([]);
+      expect(await t.sms.outbox()).toEqual([]);
     },
   );
 });

@@ -35,7 +35,7 @@ describe('SMS limits', () => {
     ]) {
       expect(refused).toEqual({ statusCode: 429, retryAfter: '3540', body: ADDRESS_LIMIT });
     }
-    expect(t.sms.outbox().map((entry) => entry.mobile)).not.toContain('13900000004');
+    expect((await t.sms.outbox()).map((entry) => entry.mobile)).not.toContain('13900000004');
     expect((await ask('13900000004', '192.0.2.2')).body.status).toBe(200);
 
     t.clock.advance(3540);

@@ -13,7 +13,7 @@ import type { DevSmsProvider } from '../sms/provider.js';
 /** The development SMS outbox (only with the development provider), outside the API. */
 export async function outboxRoutes(app: FastifyInstance, { sms }: { sms: DevSmsProvider }) {
   app.get('/dev/outbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(outboxPage(sms.outbox())),
+    reply.type('text/html; charset=utf-8').send(outboxPage(await sms.outbox())),
   );
   app.get('/dev/outbox.json', async (request) =>
     sms.outbox(asText(field(request.query, 'mobile')) || undefined),

@@ -16,6 +16,18 @@ export interface SmsCodeTable {
   closed_at: number | null;
 }
 
+/** The development provider's messages, as a phone would have received them; empty without the switch. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  text: string;
+  code: string;
+  purpose: string;
+  /** Unix seconds. */
+  sent_at: number;
+}
+
 export interface SmsTables {
   sms_code: SmsCodeTable;
+  sms_outbox: SmsOutboxTable;
 }
