@@ -58,7 +58,7 @@ async function bidsPerSecond(run: (count: number) => Promise<void>): Promise<num
 
 export async function bidsPart(): Promise<PartResult> {
   const store = await createBenchStore();
-  const sqlite = openSqlite(store.file);
+  const sqlite = openSqlite(store.location);
   try {
     const engine = engineBidder(store, await startingYuan(store));
     const raw = rawInserter(sqlite, store);
