@@ -2,10 +2,9 @@
 // raw prepared INSERT through `pg` into the same table, and get_auction over HTTP against a bare route
 // reading one row from the same database.
 import pg from 'pg';
-import { placeAscendingBid, type EngineContext } from '../src/auction/engine.js';
 import { systemClock } from '../src/clock.js';
-import { createLocalBroker } from '../src/live/broker.js';
 import type { BarePgHttpServerReady } from './bare-pg-http-server.js';
+import { engineBidder, startingYuan } from './bids.js';
 import { createBenchStore, type BenchStore } from './bench-store.js';
 import { startChild } from './child.js';
 import { CONNECTIONS, load, SECONDS, type Load } from './http.js';
@@ -22,28 +21,6 @@ function postgresAddress(): string {
   const address = process.env.BENCH_POSTGRES;
   if (!address) throw new Error('no PostgreSQL server (BENCH_POSTGRES)');
   return address;
-}
-
-async function startingYuan(store: BenchStore): Promise<number> {
-  const lot = await store.db
-    .selectFrom('lot')
-    .select(['winner_price_fen', 'original_fen'])
-    .where('id', '=', store.lotId)
-    .executeTakeFirstOrThrow();
-  return Math.floor((lot.winner_price_fen ?? lot.original_fen) / 100);
-}
-
-function engineBidder(store: BenchStore, firstYuan: number) {
-  const ctx: EngineContext = { db: store.db, clock: systemClock, broker: createLocalBroker() };
-  let price = firstYuan;
-  let turn = 0;
-  return async (count: number) => {
-    for (let i = 0; i < count; i++) {
-      price += store.markupYuan;
-      const { userId } = store.bidders[turn++ % store.bidders.length];
-      await placeAscendingBid(ctx, { lotId: store.lotId, userId, price });
-    }
-  };
 }
 
 function rawInserter(client: pg.Client, store: BenchStore) {
