@@ -3,7 +3,9 @@
 // (an empty Vue + vue-router page with the same Vant shell widgets) with the same vite, and compares
 // their entry chunks and the heaviest screen's first load. The live parts run under tsx from the
 // server and e2e workspaces: `live` (fan-out to watchers), `bids` (the engine against raw inserts),
-// `http` (a lot read against a bare route), `paint` (bid to paint in Chromium).
+// `http` (a lot read against a bare route), `paint` (bid to paint in Chromium), `scale` (two instances
+// through Redis against one, and how far one goes) and `postgres` (bids and lot reads over PostgreSQL).
+// Those two get a throw-away redis-server or PostgreSQL cluster, started as npm test starts them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,6 +13,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startPostgres } from './postgres.mjs';
+import { startRedis } from './redis.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appDir = join(root, 'app');
@@ -211,17 +215,41 @@ const TS_PARTS = {
   bids: { cwd: 'server', script: 'bench/run-part.ts' },
   http: { cwd: 'server', script: 'bench/run-part.ts' },
   paint: { cwd: 'e2e', script: 'bench/run-part.ts' },
+  scale: { cwd: 'server', script: 'bench/run-part.ts', needs: 'redis' },
+  postgres: { cwd: 'server', script: 'bench/run-part.ts', needs: 'postgres' },
 };
+
+/** A service a part needs, as the environment variable that names it and the way to stop it. */
+async function startService(kind) {
+  if (kind === 'redis') {
+    const redis = await startRedis();
+    return { env: { BENCH_REDIS: redis.url }, stop: redis.stop };
+  }
+  const postgres = await startPostgres();
+  process.once('exit', postgres.stop);
+  return { env: { BENCH_POSTGRES: postgres.address }, stop: postgres.stop };
+}
 const PARTS = ['size', ...Object.keys(TS_PARTS)];
 
-function tsPart(name) {
-  const { cwd, script } = TS_PARTS[name];
+async function tsPart(name) {
+  const { cwd, script, needs } = TS_PARTS[name];
+  let service;
+  if (needs) {
+    try {
+      service = await startService(needs);
+    } catch (error) {
+      const goals = [{ goal: `the ${name} benchmark gets its ${needs}`, value: error.message, pass: false }];
+      printGoals(goals);
+      return { goals };
+    }
+  }
   const outDir = mkdtempSync(join(tmpdir(), `lotora-bench-${name}-`));
   const outFile = join(outDir, 'result.json');
   try {
     const run = spawnSync(process.execPath, ['--import', 'tsx', script, name, outFile], {
       cwd: join(root, cwd),
       stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...service?.env },
     });
     if (run.status !== 0 || !existsSync(outFile)) {
       const goals = [
@@ -241,6 +269,7 @@ function tsPart(name) {
     return result;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    service?.stop();
   }
 }
 
@@ -252,7 +281,7 @@ function readReport() {
   }
 }
 
-function main() {
+async function main() {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((name) => !PARTS.includes(name));
   if (unknown.length) {
@@ -269,7 +298,7 @@ function main() {
       Object.assign(report, sizes);
       report.parts.size = { goals };
     } else {
-      report.parts[name] = tsPart(name);
+      report.parts[name] = await tsPart(name);
     }
   }
   report.goals = PARTS.flatMap((name) =>
@@ -282,4 +311,4 @@ function main() {
   console.log(`Report: ${reportFile}`);
 }
 
-main();
+await main();

@@ -1,6 +1,6 @@
-// A fresh store file with the demo house, and one running lot with a fixed increment on which two
-// accounts that sign in by phone (the demo buyer and the merchant) are registered, so that bids can
-// alternate between them.
+// A fresh store with the demo house (a file, or a database of its own on a PostgreSQL server), and one
+// running lot with a fixed increment on which two accounts that sign in by phone (the demo buyer and
+// the merchant) are registered, so that bids can alternate between them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,13 +9,15 @@ import { DEMO_LOTS } from '../src/auction/demo-data.js';
 import { systemClock } from '../src/clock.js';
 import { openDatabase, prepareStore } from '../src/db/database.js';
 import type { Db } from '../src/db/schema.js';
+import pg from 'pg';
 import { seedDemo } from '../src/db/seed/index.js';
 
 /** Running for days, a fixed increment, timed: bids far from the end move nothing on. */
 const BENCH_LOT_KEY = 'landscape-scroll';
 
 export interface BenchStore {
-  file: string;
+  /** What `openDatabase` opens: the file, or the database's postgres:// address. */
+  location: string;
   db: Db;
   lotId: number;
   /** The two registered bidders, with the phone numbers they sign in with. */
@@ -25,10 +27,38 @@ export interface BenchStore {
   remove(): Promise<void>;
 }
 
-export async function createBenchStore(): Promise<BenchStore> {
-  const dir = mkdtempSync(join(tmpdir(), 'lotora-bench-store-'));
-  const file = join(dir, 'lotora.sqlite');
-  const db = openDatabase(file);
+let databases = 0;
+
+/** A new empty database on the server of `address`; resolves with its address and the way to drop it. */
+async function freshPostgresDatabase(address: string) {
+  const name = `lotora_bench_${process.pid}_${++databases}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: address });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(address);
+  url.pathname = `/${name}`;
+  return { location: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** A store file in a temporary folder, or with `postgres` (a server's address) a database there. */
+export async function createBenchStore(postgres?: string): Promise<BenchStore> {
+  let location: string;
+  let drop: () => Promise<void>;
+  if (postgres) {
+    ({ location, drop } = await freshPostgresDatabase(postgres));
+  } else {
+    const dir = mkdtempSync(join(tmpdir(), 'lotora-bench-store-'));
+    location = join(dir, 'lotora.sqlite');
+    drop = async () => rmSync(dir, { recursive: true, force: true });
+  }
+  const db = openDatabase(location);
   await prepareStore(db);
   await seedDemo(db, systemClock);
   const demoLot = DEMO_LOTS.find((lot) => lot.key === BENCH_LOT_KEY);
@@ -57,14 +87,14 @@ export async function createBenchStore(): Promise<BenchStore> {
       .execute();
   }
   return {
-    file,
+    location,
     db,
     lotId: lot.id,
     bidders,
     markupYuan: demoLot.markup,
     async remove() {
       await db.destroy();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     },
   };
 }

@@ -14,7 +14,7 @@ const BIDS = 3000;
 const ROUNDS = 3;
 const RATIO_LIMIT = 0.5;
 
-async function startingYuan(store: BenchStore): Promise<number> {
+export async function startingYuan(store: BenchStore): Promise<number> {
   const lot = await store.db
     .selectFrom('lot')
     .select(['winner_price_fen', 'original_fen'])
@@ -23,7 +23,7 @@ async function startingYuan(store: BenchStore): Promise<number> {
   return Math.floor((lot.winner_price_fen ?? lot.original_fen) / 100);
 }
 
-function engineBidder(store: BenchStore, firstYuan: number) {
+export function engineBidder(store: BenchStore, firstYuan: number) {
   const ctx: EngineContext = { db: store.db, clock: systemClock, broker: createLocalBroker() };
   let price = firstYuan;
   let turn = 0;
@@ -58,7 +58,7 @@ async function bidsPerSecond(run: (count: number) => Promise<void>): Promise<num
 
 export async function bidsPart(): Promise<PartResult> {
   const store = await createBenchStore();
-  const sqlite = openSqlite(store.file);
+  const sqlite = openSqlite(store.location);
   try {
     const engine = engineBidder(store, await startingYuan(store));
     const raw = rawInserter(sqlite, store);

@@ -11,25 +11,33 @@ import { percentile, ratio, ratioGoal, round, sortNumbers, type Goal, type PartR
 import type { WatcherPoolOptions, WatcherPoolReady } from './watchers.js';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '2000,5000').split(',').map(Number);
-const POOLS = Math.max(2, Math.min(6, availableParallelism() - 3));
+export const POOLS = Math.max(2, Math.min(6, availableParallelism() - 3));
 const WARM_UP_BIDS = 5;
-const BIDS = 50;
+export const BIDS = 50;
 /** Between the timed bids of the latency run, so that each fan-out is timed on its own. */
 const PAUSE_MS = 50;
 const P99_LIMIT = 1.5;
 const RATE_LIMIT = 0.7;
 const MEMORY_LIMIT = 1.5;
 
-interface Target {
-  name: string;
-  server: BenchChild<unknown>;
+/** Where a pool of watchers connects and where it binds them. */
+interface Endpoint {
   wsUrl: string;
   bindUrl: string;
-  lotId: number;
-  bid(): Promise<unknown>;
 }
 
-interface FanOutFigures {
+export interface Target {
+  name: string;
+  /** The server whose memory is measured (the one taking the bids). */
+  server: BenchChild<unknown>;
+  /** One per instance: pool i connects to instance i and binds through instance i / n (mod n). */
+  endpoints: Endpoint[];
+  lotId: number;
+  bid(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+export interface FanOutFigures {
   watchers: number;
   p50Ms: number;
   p99Ms: number;
@@ -42,20 +50,48 @@ interface FanOutFigures {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-async function startLotora(): Promise<{ target: Target; sample: string }> {
-  const server = await startChild<LotoraServerReady>('lotora-server.ts');
-  const { url, lotId, mobiles, markupYuan } = server.ready;
-  const bidder = await createBidder(url, lotId, mobiles, markupYuan);
-  const sample = await sampleBidFrame(url, lotId, () => bidder.next());
-  const target = {
-    name: 'lotora',
-    server,
-    wsUrl: liveUrlOf(url),
-    bindUrl: `${url}/api/index/bind`,
-    lotId,
-    bid: bidder.next,
-  };
-  return { target, sample };
+/**
+ * The backend on `instances` processes over one store (the first creates it, the others join it);
+ * with more than one, `env` must name the Redis they share (BENCH_REDIS). Bids go to the first.
+ */
+export async function startLotora(
+  instances = 1,
+  env: Record<string, string> = {},
+): Promise<{ target: Target; sample: string }> {
+  const first = await startChild<LotoraServerReady>('lotora-server.ts', [], env);
+  const servers = [first];
+  try {
+    for (let i = 1; i < instances; i++)
+      servers.push(
+        await startChild<LotoraServerReady>('lotora-server.ts', [], {
+          ...env,
+          BENCH_JOIN: JSON.stringify(first.ready),
+        }),
+      );
+    const { url, lotId, mobiles, markupYuan } = first.ready;
+    const bidder = await createBidder(url, lotId, mobiles, markupYuan);
+    const sample = await sampleBidFrame(url, lotId, () => bidder.next());
+    const target: Target = {
+      name: instances > 1 ? `lotora x${instances}` : 'lotora',
+      server: first,
+      endpoints: servers.map((server) => ({
+        wsUrl: liveUrlOf(server.ready.url),
+        bindUrl: `${server.ready.url}/api/index/bind`,
+      })),
+      lotId,
+      bid: bidder.next,
+      stop: () => stopAll(servers),
+    };
+    return { target, sample };
+  } catch (error) {
+    await stopAll(servers);
+    throw error;
+  }
+}
+
+/** The joining instances first: the first one removes the store. */
+async function stopAll(servers: Array<BenchChild<unknown>>): Promise<void> {
+  for (const server of [...servers].reverse()) await server.stop();
 }
 
 async function startBare(sample: string): Promise<Target> {
@@ -70,19 +106,29 @@ async function startBare(sample: string): Promise<Target> {
     });
     await reply.arrayBuffer();
   };
-  return { name: 'bare ws', server, wsUrl: liveUrlOf(url), bindUrl: `${url}/bind`, lotId: 1, bid };
+  return {
+    name: 'bare ws',
+    server,
+    endpoints: [{ wsUrl: liveUrlOf(url), bindUrl: `${url}/bind` }],
+    lotId: 1,
+    bid,
+    stop: () => server.stop(),
+  };
 }
 
 async function startPools(target: Target, watchers: number): Promise<Array<BenchChild<WatcherPoolReady>>> {
+  const instances = target.endpoints.length;
+  // Every pairing of connecting and binding instance gets as many pools.
+  const pools = Math.ceil(POOLS / instances ** 2) * instances ** 2;
   const sizes = Array.from(
-    { length: POOLS },
-    (_, i) => Math.floor(watchers / POOLS) + (i < watchers % POOLS ? 1 : 0),
+    { length: pools },
+    (_, i) => Math.floor(watchers / pools) + (i < watchers % pools ? 1 : 0),
   );
   return Promise.all(
-    sizes.map((count) => {
+    sizes.map((count, i) => {
       const options: WatcherPoolOptions = {
-        wsUrl: target.wsUrl,
-        bindUrl: target.bindUrl,
+        wsUrl: target.endpoints[i % instances].wsUrl,
+        bindUrl: target.endpoints[Math.floor(i / instances) % instances].bindUrl,
         lotId: target.lotId,
         count,
       };
@@ -115,7 +161,7 @@ async function timedBids(target: Target, pauseMs: number): Promise<number[]> {
   return sent;
 }
 
-async function measure(target: Target, watchers: number): Promise<FanOutFigures> {
+export async function measure(target: Target, watchers: number): Promise<FanOutFigures> {
   const before = await target.server.ask<MemoryFigures>('memory');
   const pools = await startPools(target, watchers);
   try {
@@ -166,19 +212,23 @@ async function measureBoth(watchers: number): Promise<{ lotora: FanOutFigures; r
   try {
     lotora = await measure(lotoraTarget, watchers);
   } finally {
-    await lotoraTarget.server.stop();
+    await lotoraTarget.stop();
   }
   const bare = await startBare(sample);
   try {
     return { lotora, reference: await measure(bare, watchers) };
   } finally {
-    await bare.server.stop();
+    await bare.stop();
   }
 }
 
 /** The server holds every watcher's socket: the open-file limit (`ulimit -n`) must leave room for them. */
+export function openFileLimit(): number {
+  return Number(spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim());
+}
+
 function refuseUnlessFilesSuffice(): void {
-  const limit = Number(spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).stdout.trim());
+  const limit = openFileLimit();
   const needed = Math.max(...WATCHER_COUNTS) + 1000;
   if (Number.isFinite(limit) && limit < needed)
     throw new Error(`ulimit -n is ${limit}; ${needed} open files are needed (raise it: ulimit -n ${needed})`);

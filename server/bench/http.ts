@@ -6,12 +6,12 @@ import { startChild } from './child.js';
 import type { LotoraServerReady } from './lotora-server.js';
 import { ratio, ratioGoal, type PartResult } from './stats.js';
 
-const CONNECTIONS = 32;
-const WARM_UP_SECONDS = 1;
-const SECONDS = 5;
+export const CONNECTIONS = 32;
+export const WARM_UP_SECONDS = 1;
+export const SECONDS = 5;
 const RATIO_LIMIT = 0.5;
 
-interface Load {
+export interface Load {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
@@ -19,7 +19,7 @@ interface Load {
   errors: number;
 }
 
-async function load(url: string): Promise<Load> {
+export async function load(url: string): Promise<Load> {
   await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
   return {

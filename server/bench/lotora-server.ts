@@ -1,8 +1,12 @@
-// The backend as it runs, over a fresh store file with the demo house, listening on a free port of
-// this machine. Signing in by SMS is allowed as often as the benchmark needs.
+// The backend as it runs, over a fresh store with the demo house, listening on a free port of this
+// machine. Signing in by SMS is allowed as often as the benchmark needs. `BENCH_POSTGRES` puts the
+// store on that PostgreSQL server, `BENCH_REDIS` shares the live channel through that Redis, and
+// `BENCH_JOIN` (another instance's ready message) serves that instance's store instead of a new one.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
 import { systemClock } from '../src/clock.js';
+import { openDatabase } from '../src/db/database.js';
+import { connectSharedLive } from '../src/live/shared-live.js';
 import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
 import { createBenchStore } from './bench-store.js';
@@ -10,14 +14,46 @@ import { serveParent, settledMemory } from './child.js';
 
 export interface LotoraServerReady {
   url: string;
+  /** The store's file or postgres:// address. */
+  store: string;
   lotId: number;
   markupYuan: number;
   mobiles: string[];
 }
 
-const store = await createBenchStore();
+type StoreOf = Omit<LotoraServerReady, 'url'> & {
+  db: ReturnType<typeof openDatabase>;
+  remove(): Promise<void>;
+};
+
+async function openStore(): Promise<StoreOf> {
+  if (process.env.BENCH_JOIN) {
+    const joined = JSON.parse(process.env.BENCH_JOIN) as LotoraServerReady;
+    const db = openDatabase(joined.store);
+    return { ...joined, db, remove: () => db.destroy() };
+  }
+  const created = await createBenchStore(process.env.BENCH_POSTGRES || undefined);
+  return {
+    store: created.location,
+    lotId: created.lotId,
+    markupYuan: created.markupYuan,
+    mobiles: created.bidders.map((bidder) => bidder.mobile),
+    db: created.db,
+    remove: () => created.remove(),
+  };
+}
+
+const store = await openStore();
+const shared = process.env.BENCH_REDIS
+  ? await connectSharedLive({
+      url: process.env.BENCH_REDIS,
+      clock: systemClock,
+      onError: (error) => console.error('Redis:', String(error)),
+    })
+  : undefined;
+const postgres = store.store.startsWith('postgres');
 const settings = readSettings({
-  LOTORA_DATA: store.file,
+  ...(postgres ? { LOTORA_DB: store.store } : { LOTORA_DATA: store.store }),
   LOTORA_DEV: '1',
   LOTORA_SMS_PER_ADDRESS: '1000000',
   LOTORA_SMS_PER_MINUTE: '1000000',
@@ -27,17 +63,21 @@ const app = await buildApp({
   clock: systemClock,
   sms: new DevSmsProvider(store.db, systemClock, true),
   settings,
+  broker: shared?.broker,
+  livePresence: shared?.presence,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const { port } = app.server.address() as AddressInfo;
 
 const ready: LotoraServerReady = {
   url: `http://127.0.0.1:${port}`,
+  store: store.store,
   lotId: store.lotId,
   markupYuan: store.markupYuan,
-  mobiles: store.bidders.map((bidder) => bidder.mobile),
+  mobiles: store.mobiles,
 };
 serveParent(ready, { memory: settledMemory }, async () => {
   await app.close();
+  await shared?.close();
   await store.remove();
 });

@@ -3,9 +3,17 @@ import { writeFileSync } from 'node:fs';
 import { bidsPart } from './bids.js';
 import { fanOutPart } from './fanout.js';
 import { httpPart } from './http.js';
+import { postgresPart } from './postgres.js';
+import { scalePart } from './scale.js';
 import type { PartResult } from './stats.js';
 
-const PARTS: Record<string, () => Promise<PartResult>> = { live: fanOutPart, bids: bidsPart, http: httpPart };
+const PARTS: Record<string, () => Promise<PartResult>> = {
+  live: fanOutPart,
+  bids: bidsPart,
+  http: httpPart,
+  scale: scalePart,
+  postgres: postgresPart,
+};
 
 const [name, outFile] = process.argv.slice(2);
 const part = PARTS[name];

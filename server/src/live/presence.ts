@@ -20,8 +20,8 @@ export interface RoomPresence {
 
 export function createLocalPresence(): RoomPresence {
   const lotOf = new Map<string, number>();
-  /** Per lot: connection -> user (null for a guest), in the order of arrival. */
-  const rooms = new Map<number, Map<string, number | null>>();
+  /** Per lot: connection -> user, in the order of arrival. Guests are never listed, so not kept here. */
+  const rooms = new Map<number, Map<string, number>>();
 
   function vacate(connectionId: string): number | undefined {
     const lotId = lotOf.get(connectionId);
@@ -38,6 +38,7 @@ export function createLocalPresence(): RoomPresence {
     async enter(connectionId, lotId, userId) {
       const left = vacate(connectionId);
       lotOf.set(connectionId, lotId);
+      if (userId === null) return left === lotId ? undefined : left;
       let room = rooms.get(lotId);
       if (!room) rooms.set(lotId, (room = new Map()));
       room.set(connectionId, userId);
@@ -47,8 +48,7 @@ export function createLocalPresence(): RoomPresence {
       return vacate(connectionId);
     },
     async usersIn(lotId) {
-      const users = [...(rooms.get(lotId)?.values() ?? [])];
-      return [...new Set(users.filter((userId): userId is number => userId !== null))];
+      return [...new Set(rooms.get(lotId)?.values())];
     },
     async refresh() {
       return [];

@@ -6,7 +6,9 @@ import { type RoomPresence } from './presence.js';
  * Room presence shared by every instance: one Redis hash per lot, a field per connection holding its
  * order of arrival, its user and the clock second it expires. The instance holding a connection writes
  * its field and renews it at every heartbeat; an instance that stops (crashed, cut off) stops renewing,
- * and its people drop out of the lists once their fields expire.
+ * and its people drop out of the lists once their fields expire. Guests are never listed, so only their
+ * instance knows of them: every list reads the whole hash, and a crowd of guests in it made each bind
+ * cost as much as the crowd.
  */
 export const ROOM_ENTRY_TTL_S = 75;
 /** Redis forgets a whole room nobody has written to for this long. */
@@ -53,7 +55,7 @@ export function createRedisPresence(redis: Redis, clock: Clock, prefix: string):
     const entry = own.get(connectionId);
     if (!entry) return undefined;
     own.delete(connectionId);
-    await redis.hdel(roomKey(entry.lotId), connectionId);
+    if (entry.userId !== null) await redis.hdel(roomKey(entry.lotId), connectionId);
     return entry.lotId;
   }
 
@@ -62,6 +64,10 @@ export function createRedisPresence(redis: Redis, clock: Clock, prefix: string):
 
     async enter(connectionId, lotId, userId) {
       const left = await leave(connectionId);
+      if (userId === null) {
+        own.set(connectionId, { lotId, userId, arrival: 0 });
+        return left === lotId ? undefined : left;
+      }
       const entry = { lotId, userId, arrival: await redis.incr(arrivalsKey) };
       own.set(connectionId, entry);
       await redis
@@ -87,8 +93,9 @@ export function createRedisPresence(redis: Redis, clock: Clock, prefix: string):
       if (own.size === 0) return [];
       const renew = redis.multi();
       const lots = new Set<number>();
+      // A room where this instance holds only guests is still swept of the people that expired there.
       for (const [connectionId, entry] of own) {
-        renew.hset(roomKey(entry.lotId), connectionId, entryText(entry));
+        if (entry.userId !== null) renew.hset(roomKey(entry.lotId), connectionId, entryText(entry));
         lots.add(entry.lotId);
       }
       for (const lotId of lots) renew.expire(roomKey(lotId), ROOM_KEY_TTL_S);
