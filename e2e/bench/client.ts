@@ -15,10 +15,13 @@ const PRICE = '.lot-detail__amount strong';
 const CPU_SLOWDOWN = 4;
 /** Rounds of the whole bid panel journey: open the panel, pick a price, bid, confirm. */
 const TAP_ROUNDS = 5;
+const SETTLE_MS = 1500;
 
 export interface Interaction {
   tap: string;
   durationMs: number;
+  /** Of that, the time in the page's event handlers; the rest is waiting, rendering and painting. */
+  handlersMs: number;
 }
 
 /** Builds the client as `npm run build -w app` does, so that the screens measured are the shipped ones. */
@@ -42,12 +45,17 @@ async function phone(browser: Browser, token: string): Promise<BrowserContext> {
   await context.addInitScript((token) => {
     localStorage.setItem('lotora:token', JSON.stringify(token));
     // Every interaction of the page, kept from the first one on.
-    const entries: Array<{ id: number; start: number; duration: number }> = [];
+    const entries: Array<{ id: number; start: number; duration: number; handlersMs: number }> = [];
     (window as unknown as { interactions: typeof entries }).interactions = entries;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>)
         if (entry.interactionId)
-          entries.push({ id: entry.interactionId, start: entry.startTime, duration: entry.duration });
+          entries.push({
+            id: entry.interactionId,
+            start: entry.startTime,
+            duration: entry.duration,
+            handlersMs: entry.processingEnd - entry.processingStart,
+          });
     }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   }, token);
   return context;
@@ -93,6 +101,8 @@ function bidFromPage(page: Page, lotId: number, token: string, price: number): P
 async function tapRound(page: Page, url: string): Promise<Interaction[]> {
   await page.goto(url);
   await page.locator(PRICE).waitFor();
+  // A person reads the screen a moment before tapping; the screen's start-up work is over by then.
+  await page.waitForTimeout(SETTLE_MS);
   const marks: Array<{ tap: string; at: number }> = [];
   const tap = async (name: string, action: () => Promise<void>) => {
     marks.push({ tap: name, at: await page.evaluate(() => performance.now()) });
@@ -108,10 +118,12 @@ async function tapRound(page: Page, url: string): Promise<Interaction[]> {
   // Entries are reported after the frame that follows the interaction.
   await page.waitForTimeout(500);
   const entries = await page.evaluate(() => {
-    const w = window as unknown as { interactions: Array<{ id: number; start: number; duration: number }> };
+    const w = window as unknown as {
+      interactions: Array<{ id: number; start: number; duration: number; handlersMs: number }>;
+    };
     return w.interactions.splice(0);
   });
-  const longest = new Map<number, { start: number; duration: number }>();
+  const longest = new Map<number, { start: number; duration: number; handlersMs: number }>();
   for (const entry of entries) {
     const seen = longest.get(entry.id);
     if (!seen || entry.duration > seen.duration) longest.set(entry.id, entry);
@@ -119,6 +131,7 @@ async function tapRound(page: Page, url: string): Promise<Interaction[]> {
   return [...longest.values()].map((entry) => ({
     tap: [...marks].reverse().find((mark) => mark.at <= entry.start)?.tap ?? 'before the first tap',
     durationMs: entry.duration,
+    handlersMs: Math.round(entry.handlersMs),
   }));
 }
 
