@@ -1,6 +1,7 @@
-// Bid to paint: one page places a bid over HTTP, another page watching the lot paints the new price
-// from its live frame; timed from the bid request to the painted price. The yardstick is a bare page
-// painting the same frame from the bare `ws` server.
+// Bid to paint: one phone places a bid over HTTP, another phone showing the lot's screen (the built
+// client) paints the new price from its live frame; timed from the bid request to the painted price.
+// The yardstick is a bare page painting the same frame from the bare `ws` server; the bench's own
+// watcher page on the real server is an extra row. Also the bid panel's taps with the CPU slowed down.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { BareLiveServerReady } from '../../server/bench/bare-live-server.js';
 import { startChild, type BenchChild } from '../../server/bench/child.js';
@@ -15,11 +16,13 @@ import {
   type PartResult,
 } from '../../server/bench/stats.js';
 import { findChromium, missingChromiumMessage } from '../../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, measureClient, TAP_ROUNDS } from './client.js';
 import { bidderPage, watcherPage } from './pages.js';
 
 const WARM_UP_BIDS = 5;
 const BIDS = 50;
 const RATIO_LIMIT = 2;
+const INP_LIMIT_MS = 100;
 
 interface Site {
   url: string;
@@ -133,47 +136,82 @@ export async function paintPart(): Promise<PartResult> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const lotoraServer = await startChild<LotoraServerReady>('lotora-server.ts');
+  let client: Awaited<ReturnType<typeof measureClient>>;
   let sample: string;
-  let lotora: ReturnType<typeof figures>;
+  let benchPage: ReturnType<typeof figures>;
   let reference: ReturnType<typeof figures>;
   try {
-    const lotoraBids = await lotoraSite(lotoraServer);
-    sample = lotoraBids.sample;
-    lotora = figures(await bidToPaint(browser, lotoraBids.site));
+    client = await measureClient(browser, BIDS, WARM_UP_BIDS);
+    const lotoraServer = await startChild<LotoraServerReady>('lotora-server.ts');
+    try {
+      const lotoraBids = await lotoraSite(lotoraServer);
+      sample = lotoraBids.sample;
+      benchPage = figures(await bidToPaint(browser, lotoraBids.site));
+    } finally {
+      await lotoraServer.stop();
+    }
+    const bareServer = await startChild<BareLiveServerReady>('bare-live-server.ts', [sample]);
+    try {
+      reference = figures(await bidToPaint(browser, bareSite(bareServer)));
+    } finally {
+      await bareServer.stop();
+    }
   } finally {
-    await lotoraServer.stop();
-  }
-  const bareServer = await startChild<BareLiveServerReady>('bare-live-server.ts', [sample]);
-  try {
-    reference = figures(await bidToPaint(browser, bareSite(bareServer)));
-  } finally {
-    await bareServer.stop();
     await browser.close();
   }
-  const ratios = { p50: ratio(lotora.p50Ms, reference.p50Ms), p99: ratio(lotora.p99Ms, reference.p99Ms) };
+  const screen = figures(client.latencies);
+  const ratios = { p50: ratio(screen.p50Ms, reference.p50Ms), p99: ratio(screen.p99Ms, reference.p99Ms) };
+  const benchPageRatios = {
+    p50: ratio(benchPage.p50Ms, reference.p50Ms),
+    p99: ratio(benchPage.p99Ms, reference.p99Ms),
+  };
+  // INP: the longest interaction; by tap, the longest of each kind over the rounds.
+  const byTap: Record<string, number> = {};
+  for (const { tap, durationMs } of client.interactions) byTap[tap] = Math.max(byTap[tap] ?? 0, durationMs);
+  const inpMs = client.interactions.length ? Math.max(...client.interactions.map((i) => i.durationMs)) : 0;
   return {
-    title: `Bid to paint (two Chromium pages, ${BIDS} bids after ${WARM_UP_BIDS} warm-up; bench pages, not the client's screen)`,
+    title: `Bid to paint (two Chromium phones, ${BIDS} bids after ${WARM_UP_BIDS} warm-up) and the bid panel's taps (CPU ${CPU_SLOWDOWN}x slower, ${TAP_ROUNDS} rounds)`,
     rows: [
-      ['bid to paint', 'p50 ms', 'p99 ms'],
-      ['lotora', lotora.p50Ms, lotora.p99Ms],
-      ['bare ws + bare page', reference.p50Ms, reference.p99Ms],
-      ['lotora/bare', ratios.p50 ?? '', ratios.p99 ?? ''],
+      ['bid to paint', 'p50 ms', 'p99 ms', 'ratio p50', 'ratio p99'],
+      ['lot screen (built client)', screen.p50Ms, screen.p99Ms, ratios.p50 ?? '', ratios.p99 ?? ''],
+      [
+        'bench page, lotora server',
+        benchPage.p50Ms,
+        benchPage.p99Ms,
+        benchPageRatios.p50 ?? '',
+        benchPageRatios.p99 ?? '',
+      ],
+      ['bare ws + bare page', reference.p50Ms, reference.p99Ms, '', ''],
+      ...Object.entries(byTap).map(([tap, ms]) => [`tap: ${tap} (longest ms)`, round(ms), '', '', '']),
+      ['INP (longest interaction ms)', round(inpMs), '', '', ''],
     ],
     goals: [
-      ratioGoal(`bid to paint p50 at most ${RATIO_LIMIT}x the bare page`, ratios.p50, {
+      ratioGoal(`lot screen bid to paint p50 at most ${RATIO_LIMIT}x the bare page`, ratios.p50, {
         atMost: RATIO_LIMIT,
       }),
-      ratioGoal(`bid to paint p99 at most ${RATIO_LIMIT}x the bare page`, ratios.p99, {
+      ratioGoal(`lot screen bid to paint p99 at most ${RATIO_LIMIT}x the bare page`, ratios.p99, {
         atMost: RATIO_LIMIT,
       }),
+      {
+        goal: `bid panel INP at most ${INP_LIMIT_MS} ms with the CPU ${CPU_SLOWDOWN}x slower`,
+        value: `${round(inpMs)} ms`,
+        pass: client.interactions.length > 0 && inpMs <= INP_LIMIT_MS,
+      },
     ],
     details: {
       bids: BIDS,
-      lotora,
+      screen,
+      benchPage,
       reference,
       ratios,
-      inp: 'not measured: needs the client’s bid panel screen',
+      benchPageRatios,
+      inp: {
+        ms: round(inpMs),
+        cpuSlowdown: CPU_SLOWDOWN,
+        rounds: TAP_ROUNDS,
+        byTap,
+        interactions: client.interactions,
+      },
     },
   };
 }

@@ -65,6 +65,8 @@ const app = await buildApp({
   settings,
   broker: shared?.broker,
   livePresence: shared?.presence,
+  // The browser part opens the built client's screens on this server, as the phone does.
+  staticDir: process.env.LOTORA_BENCH_STATIC || undefined,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const { port } = app.server.address() as AddressInfo;

@@ -424,3 +424,11 @@ describe('the auctioneer', () => {
     expect(entries[1].find('img:not(.hammer-mark)').attributes('src')).toBe(`${TEST_API_URL}uploads/lin.png`);
   });
 });
+
+describe('the hidden sheet', () => {
+  it('is built while the screen is idle, so that opening it only shows it', async () => {
+    const { wrapper } = await openPanel({ props: { show: false } });
+    await waitUntil(() => wrapper.find('.bid-area__button').exists());
+    expect(wrapper.find('.bid-panel').isVisible()).toBe(false);
+  });
+});
