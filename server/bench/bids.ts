@@ -11,7 +11,7 @@ import { ratio, ratioGoal, round, type PartResult } from './stats.js';
 
 const WARM_UP = 200;
 const BIDS = 3000;
-const ROUNDS = 3;
+export const ROUNDS = 3;
 const RATIO_LIMIT = 0.5;
 
 export async function startingYuan(store: BenchStore): Promise<number> {
@@ -50,10 +50,33 @@ function rawInserter(sqlite: Sqlite, store: BenchStore) {
   };
 }
 
-async function bidsPerSecond(run: (count: number) => Promise<void>): Promise<number> {
+type Writer = (count: number) => Promise<void>;
+
+async function perSecond(run: Writer, count: number): Promise<number> {
   const start = performance.now();
-  await run(BIDS);
-  return BIDS / ((performance.now() - start) / 1000);
+  await run(count);
+  return count / ((performance.now() - start) / 1000);
+}
+
+/**
+ * Both writers warmed up, then in alternating rounds of `count` writes: the machine's other work slows
+ * either side alike. The best rate of each side, and every round's.
+ */
+export async function compareWriters(engine: Writer, raw: Writer, count: number) {
+  await engine(WARM_UP);
+  await raw(WARM_UP);
+  const engineRates: number[] = [];
+  const rawRates: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    engineRates.push(await perSecond(engine, count));
+    rawRates.push(await perSecond(raw, count));
+  }
+  return {
+    engine: Math.round(Math.max(...engineRates)),
+    raw: Math.round(Math.max(...rawRates)),
+    engineRates,
+    rawRates,
+  };
 }
 
 export async function bidsPart(): Promise<PartResult> {
@@ -62,17 +85,12 @@ export async function bidsPart(): Promise<PartResult> {
   try {
     const engine = engineBidder(store, await startingYuan(store));
     const raw = rawInserter(sqlite, store);
-    await engine(WARM_UP);
-    await raw(WARM_UP);
-    // Alternating rounds, the best of each: the machine's other work slows either side alike.
-    const engineRates: number[] = [];
-    const rawRates: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      engineRates.push(await bidsPerSecond(engine));
-      rawRates.push(await bidsPerSecond(raw));
-    }
-    const engineBest = Math.round(Math.max(...engineRates));
-    const rawBest = Math.round(Math.max(...rawRates));
+    const {
+      engine: engineBest,
+      raw: rawBest,
+      engineRates,
+      rawRates,
+    } = await compareWriters(engine, raw, BIDS);
     const value = ratio(engineBest, rawBest);
     const journal = sqlite.pragma('journal_mode', { simple: true });
     const synchronous = sqlite.pragma('synchronous', { simple: true });

@@ -4,16 +4,14 @@
 import pg from 'pg';
 import { systemClock } from '../src/clock.js';
 import type { BarePgHttpServerReady } from './bare-pg-http-server.js';
-import { engineBidder, startingYuan } from './bids.js';
+import { compareWriters, engineBidder, ROUNDS, startingYuan } from './bids.js';
 import { createBenchStore, type BenchStore } from './bench-store.js';
 import { startChild } from './child.js';
 import { CONNECTIONS, load, SECONDS, type Load } from './http.js';
 import type { LotoraServerReady } from './lotora-server.js';
 import { ratio, ratioGoal, round, type PartResult } from './stats.js';
 
-const WARM_UP = 200;
 const BIDS = 2000;
-const ROUNDS = 3;
 const BIDS_LIMIT = 0.5;
 const HTTP_LIMIT = 0.5;
 
@@ -38,31 +36,17 @@ function rawInserter(client: pg.Client, store: BenchStore) {
   };
 }
 
-async function bidsPerSecond(run: (count: number) => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await run(BIDS);
-  return BIDS / ((performance.now() - start) / 1000);
-}
-
 async function bids(address: string) {
   const store = await createBenchStore(address);
   const client = new pg.Client({ connectionString: store.location });
   await client.connect();
   try {
-    const engine = engineBidder(store, await startingYuan(store));
-    const raw = rawInserter(client, store);
-    await engine(WARM_UP);
-    await raw(WARM_UP);
-    // Alternating rounds, the best of each: the machine's other work slows either side alike.
-    const engineRates: number[] = [];
-    const rawRates: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      engineRates.push(await bidsPerSecond(engine));
-      rawRates.push(await bidsPerSecond(raw));
-    }
+    const engineWrites = engineBidder(store, await startingYuan(store));
+    const rawWrites = rawInserter(client, store);
+    const { engine, raw, engineRates, rawRates } = await compareWriters(engineWrites, rawWrites, BIDS);
     return {
-      engine: Math.round(Math.max(...engineRates)),
-      raw: Math.round(Math.max(...rawRates)),
+      engine,
+      raw,
       engineRounds: engineRates.map((rate) => round(rate, 0)),
       rawRounds: rawRates.map((rate) => round(rate, 0)),
     };

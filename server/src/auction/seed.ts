@@ -3,6 +3,7 @@ import { DEMO_ARTICLE_ID } from '../articles/demo-data.js';
 import { insertDemoGoods, type DemoCatalogue } from '../catalogue/seed.js';
 import type { Db } from '../db/schema.js';
 import { bannerPicture, DAY, fen } from '../db/seed/common.js';
+import type { WonLot } from '../orders/auction-order.js';
 import type { PictureFile } from '../pictures/files.js';
 import { DEMO_LADDERS, DEMO_LOTS, DEMO_SPECIAL, DEMO_SYNCHRO } from './demo-data.js';
 
@@ -10,15 +11,7 @@ const SPECIAL_PICTURE = 'uploads/demo/special-1.svg';
 const SYNCHRO_PICTURE = 'uploads/demo/synchro-1.svg';
 
 /** A lot the demo closed as sold, for the order its buyer now owes. */
-export interface SoldDemoLot {
-  lotId: number;
-  goodsId: number;
-  shopId: number;
-  name: string;
-  buyerId: number;
-  priceFen: number;
-  /** Buyer's commission in percent. */
-  shouxufei: number;
+export interface SoldDemoLot extends WonLot {
   soldAt: number;
 }
 
