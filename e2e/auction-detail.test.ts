@@ -93,7 +93,10 @@ describe('a lot the auctioneer leads', () => {
 
     // The buyer hears the hammer over the live channel and takes the offer of the next lot.
     await dialog(buyer, '该拍品已成交！').getByRole('button', { name: '确认', exact: true }).click();
+    // The next lot's name is on the session strip already: wait for the screen to change first.
+    await expect
+      .poll(() => screenUrl(buyer), { timeout: 15_000 })
+      .toContain(`/pages/goods/auctionDetail?id=${next.auction_id}`);
     await sees(buyer, next.name);
-    expect(screenUrl(buyer)).toContain(`/pages/goods/auctionDetail?id=${next.auction_id}`);
   });
 });
