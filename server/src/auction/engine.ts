@@ -72,13 +72,14 @@ function refuseUnlessRunning(lot: Lot, now: number): void {
   if (stage !== 'being') throw new Refusal(MSG_ENDED);
 }
 
-/** Whether the user signed up for the lot (deposit paid or free). */
+/** Whether the user signed up for the lot: free, or with the deposit paid (later returned or kept). */
 export async function isRegistered(db: Db, lotId: number, userId: number): Promise<boolean> {
   const bond = await db
     .selectFrom('bond')
     .select('id')
     .where('lot_id', '=', lotId)
     .where('user_id', '=', userId)
+    .where('state', '!=', 0)
     .executeTakeFirst();
   return bond !== undefined;
 }

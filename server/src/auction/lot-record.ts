@@ -126,6 +126,7 @@ async function lotRow(db: Db, id: number) {
         .selectFrom('bond')
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('bond.lot_id', '=', 'lot.id')
+        .where('bond.state', '!=', 0)
         .as('bond_count'),
       eb
         .selectFrom('remind')

@@ -100,12 +100,24 @@ export interface BidTable {
   cancelled_at: Generated<number | null>;
 }
 
-/** A registration for a lot (deposit paid or free). */
+/** 0 due, 1 paid (or free), 2 returned, 3 kept by the platform. */
+export type BondState = 0 | 1 | 2 | 3;
+
+/**
+ * A registration for a lot: one per user and lot. A free one is paid from the start; a deposit is due
+ * until its payment is confirmed, and is returned or kept as the lot ends.
+ */
 export interface BondTable {
   id: Generated<number>;
   lot_id: number;
   user_id: number;
   amount_fen: Generated<number>;
+  state: Generated<BondState>;
+  /** The delivery address registered with it, as JSON of the user's address record. */
+  address: Generated<string>;
+  order_from: Generated<number>;
+  payment_type: Generated<string>;
+  paid_at: Generated<number | null>;
   created_at: number;
 }
 

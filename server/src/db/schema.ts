@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AccountsTables } from '../accounts/tables.js';
+import type { AddressesTables } from '../addresses/tables.js';
 import type { ArticlesTables } from '../articles/tables.js';
 import type { AuctionTables } from '../auction/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
@@ -7,6 +8,7 @@ import type { ConfigTables } from '../config/tables.js';
 import type { CouponsTables } from '../coupons/tables.js';
 import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
+import type { PaymentsTables } from '../payments/tables.js';
 import type { PersonalListsTables } from '../personal-lists/tables.js';
 import type { ReviewsTables } from '../reviews/tables.js';
 import type { SmsTables } from '../sms/tables.js';
@@ -28,6 +30,8 @@ export interface Database
     StorefrontTables,
     CouponsTables,
     ReviewsTables,
-    PersonalListsTables {}
+    PersonalListsTables,
+    AddressesTables,
+    PaymentsTables {}
 
 export type Db = Kysely<Database>;
