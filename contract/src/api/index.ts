@@ -1,4 +1,5 @@
 import { accountApi } from './account.js';
+import { addressApi } from './address.js';
 import { auctionApi } from './auction.js';
 import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
@@ -19,6 +20,7 @@ export const endpoints = {
   ...storefrontApi,
   ...couponApi,
   ...personalListsApi,
+  ...addressApi,
   ...liveApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;

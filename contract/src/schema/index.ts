@@ -7,3 +7,4 @@ export * from './coupon.js';
 export * from './storefront.js';
 export * from './review.js';
 export * from './live.js';
+export * from './address.js';
