@@ -30,7 +30,8 @@ import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
-import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
+import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
+import { bondRoutes } from './routes/bonds.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
@@ -209,6 +210,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(configRoutes, context);
       await api.register(articleRoutes, context);
       await api.register(auctionRoutes, context);
+      await api.register(bondRoutes, context);
       await api.register(storefrontRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
@@ -229,6 +231,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       if (sms instanceof DevSmsProvider) await dev.register(outboxRoutes, { sms });
       if (settings.wechat === 'sandbox')
         await dev.register(wechatSandboxRoutes, { ...context, prefix: '/api' });
+      if (settings.pay === 'sandbox') await dev.register(paySandboxRoutes, { ...context, prefix: '/api' });
     });
   }
 

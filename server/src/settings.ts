@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 export type SeedMode = 'demo' | 'none';
 export type SmsMode = 'dev';
 export type WechatMode = 'sandbox' | 'off';
+export type PayMode = 'sandbox' | 'off';
 
 /** What the HTTP app itself needs to know. */
 export interface AppSettings {
@@ -15,6 +16,16 @@ export interface AppSettings {
   dev: boolean;
   /** `sandbox`: WeChat sign-in is played by a local stand-in under /api/dev/wechat/ (needs `dev`). */
   wechat: WechatMode;
+  /**
+   * `sandbox`: payments are confirmed or cancelled by the payer in a local stand-in of WeChat Pay under
+   * /api/dev/pay/ (needs `dev`); `off`: no online payment.
+   */
+  pay: PayMode;
+  /** Signs the payment parameters; absent: a key generated on first run and kept in the store. */
+  payKey?: string;
+  /** The merchant identity the payment parameters name. */
+  payAppId: string;
+  payMchId: string;
   /** Folder served at /api/uploads/ (generated pictures, later user uploads). */
   uploadsDir?: string;
   /** A session token unused for this many days signs nobody in any more. */
@@ -97,6 +108,9 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
   const wechat = oneOf('LOTORA_WECHAT', env.LOTORA_WECHAT, ['sandbox', 'off'], dev ? 'sandbox' : 'off');
   // The sandbox signs anybody in: it exists only on a development machine.
   if (wechat === 'sandbox' && !dev) throw new Error('LOTORA_WECHAT=sandbox needs LOTORA_DEV=1');
+  const pay = oneOf('LOTORA_PAY', env.LOTORA_PAY, ['sandbox', 'off'], dev ? 'sandbox' : 'off');
+  // The sandbox pays without money: it exists only on a development machine.
+  if (pay === 'sandbox' && !dev) throw new Error('LOTORA_PAY=sandbox needs LOTORA_DEV=1');
   return {
     port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -107,6 +121,10 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     sms: oneOf('LOTORA_SMS', env.LOTORA_SMS, ['dev'], 'dev'),
     dev,
     wechat,
+    pay,
+    payKey: env.LOTORA_PAY_KEY || undefined,
+    payAppId: env.LOTORA_PAY_APPID || 'wx0000lotorasandbox',
+    payMchId: env.LOTORA_PAY_MCHID || '1900000000',
     uploadsDir: resolve(env.LOTORA_UPLOADS || defaultUploadsDir(dataFile)),
     sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
     smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),

@@ -1,6 +1,7 @@
 import { accountApi } from './account.js';
 import { addressApi } from './address.js';
 import { auctionApi } from './auction.js';
+import { bondApi } from './bond.js';
 import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
@@ -21,6 +22,7 @@ export const endpoints = {
   ...couponApi,
   ...personalListsApi,
   ...addressApi,
+  ...bondApi,
   ...liveApi,
   ...devApi,
 } satisfies Record<string, EndpointSchema>;

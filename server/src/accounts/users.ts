@@ -103,6 +103,8 @@ export async function getProfile(db: Db, id: number): Promise<UserProfile> {
     birthday: user.birthday,
     sex: user.sex,
     is_compere: user.is_compere,
+    // The deposit screen asks whether the viewer is an auctioneer by this name.
+    compere: user.is_compere,
     shop_id: shop?.id ?? 0,
     create_time: displayTime(user.created_at),
   };

@@ -5,6 +5,7 @@ import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
 import { createAuctionOrder } from '../orders/auction-order.js';
+import { returnDeposits } from '../bonds/deposits.js';
 import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
 import { bidRecords } from './bid-records.js';
 import { assembleLotRecord, getLotRecord, lotFixtures } from './lot-record.js';
@@ -126,6 +127,7 @@ async function sellLot(trx: Trx, lot: Lot, buyerId: number, priceFen: number, no
     .set({ outcome: 'sold', closed_at: now, winner_id: buyerId, winner_price_fen: priceFen })
     .where('id', '=', lot.id)
     .execute();
+  await returnDeposits(trx, lot.id, buyerId);
   await createAuctionOrder(
     trx,
     {
@@ -437,6 +439,7 @@ async function decide(trx: Trx, lot: Lot, type: number, now: number): Promise<vo
       .set({ outcome: 'unsold', closed_at: now })
       .where('id', '=', lot.id)
       .execute();
+    await returnDeposits(trx, lot.id, null);
   } else if (type === COMPERE_AGAIN) {
     await trx
       .updateTable('bid')
@@ -535,6 +538,7 @@ export async function settleIfDue(ctx: Pick<EngineContext, 'db' | 'clock'>, lotI
       await sellLot(trx, lot, lot.winner_id, lot.winner_price_fen, lot.end_time);
     } else {
       await trx.updateTable('lot').set({ outcome: 'unsold' }).where('id', '=', lotId).execute();
+      await returnDeposits(trx, lotId, null);
     }
     return true;
   });

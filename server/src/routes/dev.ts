@@ -6,6 +6,8 @@ import { httpOnlyCookie, readCookie } from '../http/cookies.js';
 import { asText, field } from '../http/fields.js';
 import { endpoint } from '../http/endpoint.js';
 import { outboxPage } from '../sms/outbox-page.js';
+import { describePayment, settleOwnPayment } from '../payments/payments.js';
+import { currentUserId, signedInOnly } from '../http/session.js';
 import type { DevSmsProvider } from '../sms/provider.js';
 
 // Development routes: registered only with the development switch, behind `thisMachineOnly`.
@@ -40,4 +42,28 @@ export async function wechatSandboxRoutes(app: FastifyInstance, { db, clock }: A
     reply.header('cache-control', 'no-store');
     return ok({ code });
   });
+}
+
+/**
+ * The WeChat Pay stand-in: the payment sheet reads what a payment is for, and the payer's confirmation
+ * plays the provider's notification. Only the payer's own payments answer.
+ */
+export async function paySandboxRoutes(app: FastifyInstance, context: AppContext) {
+  app.addHook('preValidation', signedInOnly(context));
+  endpoint(app, 'dev/pay/payment', async (request) =>
+    ok(await describePayment(context.db, request.query.prepay_id, currentUserId(request))),
+  );
+  for (const [path, outcome] of [
+    ['dev/pay/confirm', 'paid'],
+    ['dev/pay/cancel', 'cancelled'],
+  ] as const) {
+    endpoint(app, path, async (request) => {
+      await settleOwnPayment(context, {
+        prepayId: request.body.prepay_id,
+        userId: currentUserId(request),
+        outcome,
+      });
+      return ok(null);
+    });
+  }
 }

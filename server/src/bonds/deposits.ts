@@ -1,0 +1,212 @@
+import type { Clock } from '../clock.js';
+import { getConfig } from '../config/site-config.js';
+import type { Db } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import { offeredFen } from '../auction/bid-price.js';
+import { lotStage } from '../auction/stage.js';
+import type { Lot } from '../auction/tables.js';
+import { ownAddress, addressRecord } from '../addresses/addresses.js';
+import { yuan } from '../format.js';
+
+type Trx = Db;
+
+export const MSG_NO_LOT = '拍品不存在';
+export const MSG_REGISTRATION_CLOSED = '该拍品已结束，无法报名';
+export const MSG_DEPOSIT_DUE = '该拍品需缴纳保证金';
+export const MSG_NO_DEPOSIT_DUE = '该拍品免缴保证金，请直接报名';
+export const MSG_WRONG_DEPOSIT = '保证金金额有误';
+export const MSG_ADD_ADDRESS = '请添加收货地址！';
+export const MSG_REGISTERED_ALREADY = '您已报名该拍品';
+
+/** The registration states of a deposit, as the buyer's list names them. */
+export const BOND_STATE = { due: 0, paid: 1, returned: 2, kept: 3 } as const;
+
+async function openLot(db: Db, lotId: number, now: number): Promise<Lot> {
+  const lot = await db.selectFrom('lot').selectAll().where('id', '=', lotId).executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_NO_LOT);
+  const stage = lotStage(lot, now);
+  if (lot.outcome !== null || (stage !== 'soon' && stage !== 'being'))
+    throw new Refusal(MSG_REGISTRATION_CLOSED);
+  return lot;
+}
+
+/**
+ * The deposit a user owes to register for a lot, in fen: the site's `compere_bond` for an auctioneer on a
+ * synchronised lot when it is 0 or more, the lot's own deposit otherwise.
+ */
+export async function depositDueFen(
+  db: Db,
+  lot: Pick<Lot, 'tongbu' | 'bond_fen'>,
+  userId: number,
+): Promise<number> {
+  if (lot.tongbu !== 1) return lot.bond_fen;
+  const user = await db.selectFrom('user').select('is_compere').where('id', '=', userId).executeTakeFirst();
+  if (user?.is_compere !== 1) return lot.bond_fen;
+  const compereBond = Number(await getConfig(db, 'compere_bond'));
+  if (!Number.isFinite(compereBond) || compereBond < 0) return lot.bond_fen;
+  return Math.round(compereBond * 100);
+}
+
+/** What the deposit screen reads of a lot. */
+export async function lotBond(db: Db, lotId: number) {
+  const lot = await db
+    .selectFrom('lot')
+    .select(['id', 'tongbu', 'bond_fen'])
+    .where('id', '=', lotId)
+    .executeTakeFirst();
+  if (!lot) throw new Refusal(MSG_NO_LOT);
+  return { auction_id: lot.id, tongbu: lot.tongbu, bond: yuan(lot.bond_fen) };
+}
+
+/** The caller's own stored address the phone named (its id), or their default; refused when they have none. */
+async function registeredAddress(db: Db, userId: number, given: unknown): Promise<string> {
+  const id =
+    given && typeof given === 'object' && 'id' in given ? Number((given as { id: unknown }).id) : NaN;
+  const address = await ownAddress(db, userId, Number.isSafeInteger(id) && id > 0 ? id : undefined);
+  if (!address) throw new Refusal(MSG_ADD_ADDRESS);
+  return JSON.stringify(addressRecord(address));
+}
+
+export interface RegistrationRequest {
+  lotId: number;
+  userId: number;
+  address: unknown;
+}
+
+/** Registers without a deposit; true also when the user had registered already. */
+export async function registerFree(
+  ctx: { db: Db; clock: Clock },
+  request: RegistrationRequest,
+): Promise<boolean> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const lot = await openLot(trx, request.lotId, now);
+    if ((await depositDueFen(trx, lot, request.userId)) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+    const address = await registeredAddress(trx, request.userId, request.address);
+    await trx
+      .insertInto('bond')
+      .values({
+        lot_id: lot.id,
+        user_id: request.userId,
+        amount_fen: 0,
+        state: BOND_STATE.paid,
+        address,
+        paid_at: now,
+        created_at: now,
+      })
+      .onConflict((conflict) => conflict.columns(['lot_id', 'user_id']).doNothing())
+      .execute();
+    // A deposit asked earlier and never paid is waived now that none is due.
+    await trx
+      .updateTable('bond')
+      .set({ state: BOND_STATE.paid, amount_fen: 0, paid_at: now })
+      .where('lot_id', '=', lot.id)
+      .where('user_id', '=', request.userId)
+      .where('state', '=', BOND_STATE.due)
+      .execute();
+    return true;
+  });
+}
+
+export interface DepositRequest extends RegistrationRequest {
+  price: unknown;
+  orderFrom: number;
+  paymentType: string;
+}
+
+/**
+ * The user's deposit order for the lot, awaiting payment: created once, the same id on every later call
+ * (two taps, a cancelled payment tried again). The amount is the backend's own; a `price` that differs
+ * from it is refused, so the phone never pays a figure it worked out wrongly.
+ */
+export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
+  const now = ctx.clock.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const lot = await openLot(trx, request.lotId, now);
+    const due = await depositDueFen(trx, lot, request.userId);
+    if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
+    if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
+    const address = await registeredAddress(trx, request.userId, request.address);
+    await trx
+      .insertInto('bond')
+      .values({
+        lot_id: lot.id,
+        user_id: request.userId,
+        amount_fen: due,
+        state: BOND_STATE.due,
+        address,
+        order_from: request.orderFrom,
+        payment_type: request.paymentType,
+        created_at: now,
+      })
+      .onConflict((conflict) => conflict.columns(['lot_id', 'user_id']).doNothing())
+      .execute();
+    const bond = await trx
+      .updateTable('bond')
+      .set({ address, amount_fen: due })
+      .where('lot_id', '=', lot.id)
+      .where('user_id', '=', request.userId)
+      .where('state', '=', BOND_STATE.due)
+      .returning('id')
+      .executeTakeFirst();
+    if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
+    return bond.id;
+  });
+}
+
+/** Locks the user's unpaid deposit for a payment: its amount and what the payment sheet shows. */
+export async function depositToPay(trx: Trx, bondId: number, userId: number) {
+  const bond = await trx
+    .updateTable('bond')
+    .set((eb) => ({ state: eb.ref('state') }))
+    .where('id', '=', bondId)
+    .where('user_id', '=', userId)
+    .returning(['lot_id', 'state', 'amount_fen'])
+    .executeTakeFirst();
+  if (!bond) throw new Refusal('保证金订单不存在');
+  if (bond.state !== BOND_STATE.due) throw new Refusal('该保证金已缴纳');
+  const lot = await trx.selectFrom('lot').select('name').where('id', '=', bond.lot_id).executeTakeFirst();
+  return { amountFen: bond.amount_fen, description: `拍品保证金：${lot?.name ?? ''}` };
+}
+
+/**
+ * The provider confirmed a deposit's payment: the user is registered. A lot that closed meanwhile
+ * returns the deposit at once. Joins the caller's transaction.
+ */
+export async function depositPaid(trx: Trx, bondId: number, now: number): Promise<void> {
+  const bond = await trx
+    .updateTable('bond')
+    .set({ state: BOND_STATE.paid, paid_at: now })
+    .where('id', '=', bondId)
+    .where('state', '=', BOND_STATE.due)
+    .returning('lot_id')
+    .executeTakeFirst();
+  if (!bond) return;
+  const lot = await trx.selectFrom('lot').select('outcome').where('id', '=', bond.lot_id).executeTakeFirst();
+  if (lot?.outcome)
+    await trx.updateTable('bond').set({ state: BOND_STATE.returned }).where('id', '=', bondId).execute();
+}
+
+/** A lot closed: every paid deposit goes back but the winner's, which stays until the won lot's order is paid. */
+export async function returnDeposits(trx: Trx, lotId: number, winnerId: number | null): Promise<void> {
+  let update = trx
+    .updateTable('bond')
+    .set({ state: BOND_STATE.returned })
+    .where('lot_id', '=', lotId)
+    .where('state', '=', BOND_STATE.paid)
+    .where('amount_fen', '>', 0);
+  if (winnerId !== null) update = update.where('user_id', '!=', winnerId);
+  await update.execute();
+}
+
+/** The winner paid the won lot's order: their deposit is released. */
+export async function releaseWinnerDeposit(trx: Trx, lotId: number, userId: number): Promise<void> {
+  await trx
+    .updateTable('bond')
+    .set({ state: BOND_STATE.returned })
+    .where('lot_id', '=', lotId)
+    .where('user_id', '=', userId)
+    .where('state', '=', BOND_STATE.paid)
+    .where('amount_fen', '>', 0)
+    .execute();
+}

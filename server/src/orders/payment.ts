@@ -1,0 +1,38 @@
+import type { Db } from '../db/schema.js';
+import { Refusal } from '../http/envelope.js';
+import { releaseWinnerDeposit } from '../bonds/deposits.js';
+
+/** Order status once the provider confirmed its payment. */
+export const ORDER_PAID = 1;
+
+/** Locks the user's unpaid order for a payment: the amount is the order's own total. */
+export async function orderToPay(trx: Db, orderId: number, userId: number) {
+  const order = await trx
+    .updateTable('orders')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .returning(['status', 'total_fen', 'order_no'])
+    .executeTakeFirst();
+  if (!order) throw new Refusal('订单不存在');
+  if (order.status !== 0) throw new Refusal('该订单已支付');
+  return { amountFen: order.total_fen, description: `订单 ${order.order_no}` };
+}
+
+/** The provider confirmed an order's payment; the deposit of a won lot is released with it. Joins the caller's transaction. */
+export async function orderPaid(trx: Db, orderId: number): Promise<void> {
+  const order = await trx
+    .updateTable('orders')
+    .set({ status: ORDER_PAID })
+    .where('id', '=', orderId)
+    .where('status', '=', 0)
+    .returning(['user_id', 'activity_type'])
+    .executeTakeFirst();
+  if (!order || order.activity_type !== 'auction') return;
+  const lines = await trx
+    .selectFrom('order_goods')
+    .select('lot_id')
+    .where('order_id', '=', orderId)
+    .execute();
+  for (const { lot_id } of lines) if (lot_id !== null) await releaseWinnerDeposit(trx, lot_id, order.user_id);
+}

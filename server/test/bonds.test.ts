@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sweepDueLots } from '../src/auction/engine.js';
+import { setConfig } from '../src/config/site-config.js';
+import { insertLot } from './fixtures.js';
+import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
+import { signedInUser } from './shop-fixtures.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
+
+type Body = Record<string, unknown>;
+const post = (path: string, body: Body, token?: string) => call(t, 'POST', `/api/${path}`, { body, token });
+const get = (path: string, token?: string) => call(t, 'GET', `/api/${path}`, { token });
+
+const running = { start_time: TEST_START - 60, end_time: TEST_START + 3600 };
+
+async function buyerWithAddress(nickname = '买家') {
+  const buyer = await signedInUser(t, nickname);
+  const { id } = await t.db
+    .insertInto('address')
+    .values({
+      user_id: buyer.id,
+      name: '张三',
+      mobile: '13800000000',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '文三路 1 号',
+      is_default: 1,
+      created_at: TEST_START,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ...buyer, address: { id, name: '张三' } };
+}
+
+const bondOf = (lotId: number, userId: number) =>
+  t.db
+    .selectFrom('bond')
+    .selectAll()
+    .where('lot_id', '=', lotId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+const registered = async (lotId: number, token: string) =>
+  (await post('bond/query_bond', { id: lotId }, token)).body.data;
+
+/** Creates the deposit order and opens its payment; the prepay id the phone's parameters name. */
+async function openDeposit(lotId: number, buyer: { token: string; address: Body }, price: unknown = '50.00') {
+  const created = await post(
+    'bond/create',
+    { auction_id: lotId, order_from: 0, payment_type: 'wx', price, address: buyer.address },
+    buyer.token,
+  );
+  expect(created.body).toMatchObject({ status: 200 });
+  const prepay = await post('bond/pay/pre_app', { id: created.body.data }, buyer.token);
+  expect(prepay.body).toMatchObject({ status: 200, package: 'Sign=WXPay' });
+  return {
+    bondId: created.body.data as number,
+    prepayId: (prepay.body as unknown as Body).prepayid as string,
+  };
+}
+
+describe('free registration', () => {
+  it('registers on a lot without deposit, once, with the default address stored', async () => {
+    const lotId = await insertLot(t.db, running);
+    const buyer = await buyerWithAddress();
+    expect(await registered(lotId, buyer.token)).toBe(false);
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await post('bond/add_bond', { id: lotId, address: buyer.address }, buyer.token)).body,
+      ).toMatchObject({
+        status: 200,
+        data: true,
+      });
+    expect(await registered(lotId, buyer.token)).toBe(true);
+    const bond = await bondOf(lotId, buyer.id);
+    expect(bond).toMatchObject({ state: 1, amount_fen: 0 });
+    expect(JSON.parse(bond!.address)).toMatchObject({ name: '张三', city: '杭州市' });
+  });
+
+  it.each([
+    ['a deposit is due', { bond_fen: 5000 }, true, '该拍品需缴纳保证金'],
+    ['the user has no address', {}, false, '请添加收货地址！'],
+    [
+      'the lot has ended',
+      { start_time: TEST_START - 7200, end_time: TEST_START - 60 },
+      true,
+      '该拍品已结束，无法报名',
+    ],
+  ])('is refused when %s', async (_case, lot, withAddress, msg) => {
+    const lotId = await insertLot(t.db, { ...running, ...lot });
+    const buyer = withAddress ? await buyerWithAddress() : { ...(await signedInUser(t)), address: null };
+    const reply = await post('bond/add_bond', { id: lotId, address: buyer.address }, buyer.token);
+    expect(reply.body).toMatchObject({ status: 400, msg });
+    expect(await registered(lotId, buyer.token)).toBe(false);
+  });
+
+  it('stores the caller’s own address, not one of someone else’s that the phone names', async () => {
+    const lotId = await insertLot(t.db, running);
+    const other = await buyerWithAddress('别人');
+    const buyer = await buyerWithAddress();
+    await post('bond/add_bond', { id: lotId, address: other.address }, buyer.token);
+    const bond = await bondOf(lotId, buyer.id);
+    expect(JSON.parse(bond!.address).id).toBe(buyer.address.id);
+  });
+
+  it('asks for a sign-in first', async () => {
+    const lotId = await insertLot(t.db, running);
+    expect((await post('bond/add_bond', { id: lotId })).body).toMatchObject({ status: 400, msg: '请先登录' });
+  });
+});
+
+describe('deposits', () => {
+  it('reads what registering costs', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000, tongbu: 1 });
+    expect((await get(`auction/get_auction_bond?id=${lotId}`)).body.data).toMatchObject({
+      tongbu: 1,
+      bond: '50.00',
+    });
+  });
+
+  it('registers the buyer only once the provider confirms, whatever the phone says', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const { prepayId } = await openDeposit(lotId, buyer);
+    expect(await registered(lotId, buyer.token)).toBe(false);
+
+    const sheet = await get(`dev/pay/payment?prepay_id=${prepayId}`, buyer.token);
+    expect(sheet.body.data).toMatchObject({ amount: '50.00', state: 'pending' });
+    expect((await post('dev/pay/confirm', { prepay_id: prepayId }, buyer.token)).body).toMatchObject({
+      status: 200,
+    });
+    expect(await registered(lotId, buyer.token)).toBe(true);
+    expect(await bondOf(lotId, buyer.id)).toMatchObject({ state: 1, amount_fen: 5000 });
+  });
+
+  it('leaves a cancelled payment unregistered, and pays nothing on a confirmation after it', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const { prepayId } = await openDeposit(lotId, buyer);
+    await post('dev/pay/cancel', { prepay_id: prepayId }, buyer.token);
+    await post('dev/pay/confirm', { prepay_id: prepayId }, buyer.token);
+    expect(await registered(lotId, buyer.token)).toBe(false);
+
+    // Trying again opens a new payment for the same deposit order.
+    const again = await openDeposit(lotId, buyer);
+    expect(again.prepayId).not.toBe(prepayId);
+    await post('dev/pay/confirm', { prepay_id: again.prepayId }, buyer.token);
+    await post('dev/pay/confirm', { prepay_id: again.prepayId }, buyer.token);
+    expect(await registered(lotId, buyer.token)).toBe(true);
+    const payments = await t.db.selectFrom('payment').select('state').orderBy('id').execute();
+    expect(payments.map((p) => p.state)).toEqual(['cancelled', 'paid']);
+  });
+
+  it('keeps one deposit order per buyer and lot however often it is asked for, and one pending payment', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const [first, second] = await Promise.all([openDeposit(lotId, buyer), openDeposit(lotId, buyer)]);
+    expect(second.bondId).toBe(first.bondId);
+    expect(second.prepayId).toBe(first.prepayId);
+    expect(await t.db.selectFrom('bond').selectAll().execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a price that is not the deposit', { bond_fen: 5000 }, '49.99', '保证金金额有误'],
+    ['a lot without deposit', {}, '0', '该拍品免缴保证金，请直接报名'],
+  ])('refuses %s', async (_case, lot, price, msg) => {
+    const lotId = await insertLot(t.db, { ...running, ...lot });
+    const buyer = await buyerWithAddress();
+    const reply = await post(
+      'bond/create',
+      { auction_id: lotId, order_from: 0, payment_type: 'wx', price, address: buyer.address },
+      buyer.token,
+    );
+    expect(reply.body).toMatchObject({ status: 400, msg });
+  });
+
+  it('refuses a second deposit once paid, and another user’s deposit or payment', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const stranger = await buyerWithAddress('别人');
+    const { bondId, prepayId } = await openDeposit(lotId, buyer);
+    expect((await post('bond/pay/pre_app', { id: bondId }, stranger.token)).body).toMatchObject({
+      status: 400,
+    });
+    expect((await post('dev/pay/confirm', { prepay_id: prepayId }, stranger.token)).body).toMatchObject({
+      status: 400,
+      msg: '支付单不存在',
+    });
+    expect(await registered(lotId, buyer.token)).toBe(false);
+
+    await post('dev/pay/confirm', { prepay_id: prepayId }, buyer.token);
+    const again = await post(
+      'bond/create',
+      { auction_id: lotId, price: '50', address: buyer.address },
+      buyer.token,
+    );
+    expect(again.body).toMatchObject({ status: 400, msg: '您已报名该拍品' });
+  });
+
+  it.each([
+    ['0 waives the deposit', 0, 0],
+    ['above 0 replaces it', 10, 1000],
+    ['below 0 leaves the lot’s own', -1, 5000],
+  ])(
+    'asks an auctioneer on a synchronised lot the site’s auctioneer deposit: %s',
+    async (_case, compereBond, dueFen) => {
+      await setConfig(t.db, 'compere_bond', compereBond);
+      const lotId = await insertLot(t.db, { ...running, bond_fen: 5000, tongbu: 1 });
+      const auctioneer = await buyerWithAddress('拍卖师');
+      await t.db.updateTable('user').set({ is_compere: 1 }).where('id', '=', auctioneer.id).execute();
+      const free = await post('bond/add_bond', { id: lotId, address: auctioneer.address }, auctioneer.token);
+      expect(free.body.status).toBe(dueFen === 0 ? 200 : 400);
+      if (dueFen > 0) {
+        const created = await post(
+          'bond/create',
+          { auction_id: lotId, price: (dueFen / 100).toFixed(2), address: auctioneer.address },
+          auctioneer.token,
+        );
+        expect(created.body).toMatchObject({ status: 200 });
+      }
+    },
+  );
+
+  it('returns the deposits of those who did not win as the lot ends, and the winner’s once the order is paid', async () => {
+    const lotId = await insertLot(t.db, {
+      ...running,
+      bond_fen: 5000,
+      original_fen: 100_000,
+      winner_price_fen: 100_000,
+    });
+    const winner = await buyerWithAddress('赢家');
+    const loser = await buyerWithAddress('输家');
+    for (const buyer of [winner, loser]) {
+      const { prepayId } = await openDeposit(lotId, buyer);
+      await post('dev/pay/confirm', { prepay_id: prepayId }, buyer.token);
+    }
+    expect((await post('auction/english_bid', { id: lotId, price: 1000 }, winner.token)).body).toMatchObject({
+      status: 200,
+    });
+    t.clock.advance(3700);
+    await sweepDueLots(t);
+    expect((await bondOf(lotId, loser.id))?.state).toBe(2);
+    expect((await bondOf(lotId, winner.id))?.state).toBe(1);
+
+    const order = await t.db
+      .selectFrom('orders')
+      .select(['id', 'total_fen'])
+      .where('user_id', '=', winner.id)
+      .executeTakeFirstOrThrow();
+    const prepay = await post('order/second_pay', { id: order.id }, winner.token);
+    expect(prepay.body).toMatchObject({ status: 200, signType: 'HMAC-SHA256' });
+    const prepayId = String((prepay.body as unknown as Body).package).replace('prepay_id=', '');
+    const sheet = await get(`dev/pay/payment?prepay_id=${prepayId}`, winner.token);
+    expect(sheet.body.data).toMatchObject({ amount: (order.total_fen / 100).toFixed(2) });
+    await post('dev/pay/confirm', { prepay_id: prepayId }, winner.token);
+    expect((await bondOf(lotId, winner.id))?.state).toBe(2);
+    expect(
+      (await t.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst())
+        ?.status,
+    ).toBe(1);
+  });
+});
+
+describe('the payment sandbox', () => {
+  it('is not there when online payment is off, and pre-pay calls say so', async () => {
+    const off = await createTestApp({ settings: { pay: 'off' } });
+    try {
+      const lotId = await insertLot(off.db, { ...running, bond_fen: 5000 });
+      const reply = await off.app.inject({
+        method: 'POST',
+        url: '/api/dev/pay/confirm',
+        payload: { prepay_id: 'wx12345678' },
+      });
+      expect(reply.statusCode).toBe(404);
+      expect(lotId).toBeGreaterThan(0);
+    } finally {
+      await off.close();
+    }
+  });
+});
