@@ -6,6 +6,8 @@ import { resolveAddresses } from '@/common/config';
 import { createServices, ServicesKey } from '@/common/services';
 import { onAppShow, onLaunch, onStart } from '@/common/launch';
 import { createSandboxWeChat } from '@/account/wechat-sandbox';
+import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/sandbox';
+import { askPayerInSheet } from '@/platform/payment-sheet';
 import { createBrowserPlatform } from '@/platform/browser';
 import { ScreenHost } from '@/platform/host';
 import { loadScreen } from '@/platform/loader';
@@ -43,8 +45,21 @@ router.afterEach((to) => {
 });
 
 const addresses = resolveAddresses(import.meta.env, window.location);
-// Outside WeChat the reference backend's sandbox plays WeChat's part.
-const wechat = createSandboxWeChat({ Api_url: addresses.Api_url, fetch: window.fetch.bind(window) });
+// Outside WeChat the reference backend's sandbox plays WeChat's part. Inside WeChat's browser the page
+// pays with WeChat's own JSAPI payment; app payments have only the sandbox.
+const viaSandbox = sandboxPayment({ http: () => services.http, askPayer: askPayerInSheet });
+const inWeChat = /MicroMessenger/i.test(navigator.userAgent);
+const wechat = createSandboxWeChat({
+  Api_url: addresses.Api_url,
+  fetch: window.fetch.bind(window),
+  requestPayment: inWeChat
+    ? jsapiPayment(
+        () => (window as { WeixinJSBridge?: WeixinJSBridge }).WeixinJSBridge,
+        () => String(import.meta.env.VITE_WECHAT_APPID ?? ''),
+        viaSandbox,
+      )
+    : viaSandbox,
+});
 const platform = createBrowserPlatform({ nav: host, wechat });
 const services = createServices(platform, addresses);
 

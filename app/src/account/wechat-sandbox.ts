@@ -6,7 +6,12 @@ import type { WeChat } from '@/platform/types';
  * asks the sandbox for a one-time code bound to this browser's sandbox identity (kept by the backend
  * in a cookie); the user-information answer carries that code, which `auth/app_wx_login` exchanges.
  */
-export function createSandboxWeChat(deps: { Api_url: string; fetch: typeof fetch }): WeChat {
+export function createSandboxWeChat(deps: {
+  Api_url: string;
+  fetch: typeof fetch;
+  /** WeChat Pay; by default there is none. */
+  requestPayment?: WeChat['requestPayment'];
+}): WeChat {
   let code = '';
   return {
     async login() {
@@ -23,9 +28,9 @@ export function createSandboxWeChat(deps: { Api_url: string; fetch: typeof fetch
       code = '';
       return info;
     },
-    async requestPayment() {
-      return { ok: false, errMsg: 'requestPayment:fail 当前环境不支持微信支付' };
-    },
+    requestPayment:
+      deps.requestPayment ??
+      (async () => ({ ok: false, errMsg: 'requestPayment:fail 当前环境不支持微信支付' })),
     async openMiniProgram() {
       return false;
     },

@@ -165,7 +165,7 @@ export function lotParameters(
  * a synchronised lot when it is 0 or more, else the lot's `bond`.
  */
 export function depositDue(
-  lot: AuctionLot,
+  lot: Pick<AuctionLot, 'tongbu' | 'bond'>,
   my: Viewer | undefined,
   webcf: Record<string, unknown> | '',
 ): unknown {

@@ -41,7 +41,7 @@ export function viewerLeads(lot: PanelLot, my: Viewer | undefined): boolean {
 }
 
 /** The auctioneer of a synchronised lot bids for the people in the room. */
-export function biddingForRoom(lot: PanelLot, my: Viewer | undefined): boolean {
+export function biddingForRoom(lot: Pick<PanelLot, 'tongbu'>, my: Viewer | undefined): boolean {
   return isOn(lot.tongbu) && isAuctioneer(my);
 }
 

@@ -13,7 +13,7 @@ import { useFormatters } from '@/common/useFormatters';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
 import { delayTime, RELOAD_AFTER_ZERO_MS, restDelayTime } from './countdown';
-import { hammerOutcomeText, lotUrl, runningElsewhereQuestion, shareContent } from './detail';
+import { depositDue, hammerOutcomeText, lotUrl, runningElsewhereQuestion, shareContent } from './detail';
 import { createLiveChannel } from './live';
 import { bidOnMessage } from './merge';
 import { otherRunningLot, type Viewer } from './panel';
@@ -45,6 +45,10 @@ export function useAuctionDetail() {
   const userList = shallowRef<RoomEntry[]>([]);
   const paimaishi = ref(false);
   const bonded = ref(false);
+  /** The viewer's default delivery address, registered with the lot; '' when none. */
+  const address = shallowRef<unknown>('');
+  /** The free registration popup. */
+  const popupShow = ref(false);
   const collected = ref(false);
   const couponList = shallowRef<Coupon[]>([]);
   const applist = shallowRef<Review>();
@@ -172,6 +176,11 @@ export function useAuctionDetail() {
     if (isDone(reply)) couponList.value = listOf<Coupon>(reply.data);
   }
 
+  async function loadAddress(): Promise<void> {
+    const reply = await http.get('address/get_default_address');
+    address.value = isDone(reply) && reply.data ? reply.data : '';
+  }
+
   /** Everything anew: on opening, on a pull-down, and to reconnect after the live channel ended. */
   function _load(): void {
     void live.closeSocket();
@@ -181,6 +190,7 @@ export function useAuctionDetail() {
     void http.post('auction/update_passby', { id: id.value });
     void loadLot();
     void loadOffers();
+    void loadAddress();
     void loadRecords();
     void loadFavourite();
     live.connectSocketInit(id.value);
@@ -223,9 +233,22 @@ export function useAuctionDetail() {
     }
   }
 
-  /** Registration goes to the deposit screen, also for a deposit of 0, which it shows as "￥0". */
+  /** Registration: in the popup when nothing is due, else on the deposit screen. */
   function goBond(): void {
-    nav.push(`/pages/goods/bond?id=${id.value}`);
+    if (!info.value) return;
+    if (toNumber(depositDue(info.value, my.value, webcf.value)) === 0) popupShow.value = true;
+    else nav.push(`/pages/goods/bond?id=${id.value}`);
+  }
+
+  /** "确定" in the free registration popup; a refusal leaves the popup open without a word. */
+  async function registerFree(agreed: boolean): Promise<void> {
+    if (!agreed) return msg('请阅读并同意《平台竞拍协议》');
+    if (!isRecord(address.value)) return msg('请添加收货地址！');
+    const reply = await http.post('bond/add_bond', { id: id.value, address: address.value });
+    if (!isDone(reply) || !reply.data) return;
+    bonded.value = true;
+    popupShow.value = false;
+    await goBid();
   }
 
   async function claimCoupon(couponId: unknown): Promise<void> {
@@ -268,6 +291,7 @@ export function useAuctionDetail() {
   });
   page.onShow(() => {
     void loadBond();
+    if (wasHidden) void loadAddress();
     // Frames may have been missed while the phone was elsewhere.
     if (wasHidden) void Promise.all([loadLot(), loadRecords()]);
     wasHidden = false;
@@ -295,6 +319,9 @@ export function useAuctionDetail() {
     userList,
     paimaishi,
     bonded,
+    address,
+    popupShow,
+    registerFree,
     collected,
     couponList,
     applist,

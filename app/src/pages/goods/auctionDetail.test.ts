@@ -64,6 +64,17 @@ const bidBy = (userId: number, price: string): BidRecord => ({
 });
 
 const buyer = { id: 7, nickname: '小王', headpic: 'https://cdn.test/me.png', sfm: 'AB12' };
+const address = {
+  id: 3,
+  name: '张三',
+  mobile: '13800000000',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  detail: '文三路 1 号',
+  areacode: '',
+  is_default: 1,
+};
 
 interface Options {
   lot?: Partial<AuctionLot>;
@@ -297,15 +308,53 @@ describe('the main button', () => {
     );
   });
 
+  it('registers for a lot with a deposit on the deposit screen', async () => {
+    const { mainButton, tap, platform } = await openLot({ lot: { bond: '100.00' } });
+    await waitFor(() => expect(mainButton()).toBe('立即参拍（保证金￥100.00）'));
+    await tap('.lot-detail__main', '立即参拍');
+    expect(platform.navCalls).toEqual([{ kind: 'push', url: '/pages/goods/bond?id=5' }]);
+  });
+
   it.each([
-    ['a deposit', { bond: '100.00' }, '立即参拍（保证金￥100.00）'],
-    ['no deposit', { bond: 0 }, '立即参拍（本拍品免缴保证金）'],
+    ['a running lot', { bond: 0 }, '立即参拍（本拍品免缴保证金）'],
     ['a lot not yet started', { stage: 'soon' as const, bond: 0 }, '立即报名（本拍品免缴保证金）'],
-  ])('registers for a lot with %s on the deposit screen', async (_, lot, text) => {
-    const { mainButton, tap, platform } = await openLot({ lot });
+  ])('registers for %s without deposit in the popup, with the default address', async (_, lot, text) => {
+    const { wrapper, mainButton, tap, sent, platform } = await openLot({
+      lot,
+      handlers: { 'GET address/get_default_address': ok(address), 'POST bond/add_bond': ok(true) },
+    });
     await waitFor(() => expect(mainButton()).toBe(text));
     await tap('.lot-detail__main', text.slice(0, 4));
-    expect(platform.navCalls).toEqual([{ kind: 'push', url: '/pages/goods/bond?id=5' }]);
+    const popup = wrapper.find('.registration');
+    expect(popup.text()).toContain('￥0');
+    expect(popup.text()).toContain('张三 13800000000');
+    await tap('.registration button', '确定');
+    expect(sent.find((r) => r.path === 'bond/add_bond')?.body).toEqual({ id: '5', address });
+    expect(platform.navCalls).toEqual([]);
+    await waitFor(() => expect(mainButton()).toBe(lot.stage === 'soon' ? '等待开拍' : '去出价'));
+    // Registered: the bid entry follows at once.
+    await waitUntil(() => wrapper.find('.bid-panel__header').exists());
+  });
+
+  it.each([
+    ['without an address', { address: '', untick: false }, '请添加收货地址！'],
+    ['with the agreement unticked', { address, untick: true }, '请阅读并同意《平台竞拍协议》'],
+    ['when the service refuses', { address, untick: false, refused: true }, undefined],
+  ])('keeps the popup open %s', async (_, state, toast) => {
+    const { wrapper, tap, sent, platform, mainButton } = await openLot({
+      lot: { bond: 0 },
+      handlers: {
+        'GET address/get_default_address': ok(state.address),
+        'POST bond/add_bond': 'refused' in state ? refused('该拍品需缴纳保证金') : ok(true),
+      },
+    });
+    await tap('.lot-detail__main', '立即参拍');
+    if (state.untick) await tap('.registration .van-checkbox', '竞拍需要同意');
+    await tap('.registration button', '确定');
+    expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+    expect(sent.filter((r) => r.path === 'bond/add_bond')).toHaveLength(toast ? 0 : 1);
+    expect(wrapper.find('.registration').isVisible()).toBe(true);
+    expect(mainButton()).toBe('立即参拍（本拍品免缴保证金）');
   });
 
   it('opens the bid panel for a registered viewer', async () => {

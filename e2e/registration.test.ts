@@ -1,0 +1,100 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, openScreen, screenUrl, startServer, type RunningServer } from './harness';
+import { dialog, isOn, sees, seesToast, signInByPhone, tap } from './screens';
+
+/** A running ascending lot with a deposit of ￥500. */
+const DEPOSIT_LOT = '清乾隆 青花缠枝莲纹赏瓶';
+
+let server: RunningServer;
+let browser: Browser;
+const phones: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  for (const phone of phones) await phone.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signedInPhone(mobile: string): Promise<Page> {
+  const context = await newPhone(browser);
+  phones.push(context);
+  const page = await context.newPage();
+  await signInByPhone(page, server, mobile);
+  return page;
+}
+
+async function lotId(name: string): Promise<number> {
+  for (let id = 1; id <= 40; id++) {
+    const reply = (await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as {
+      data?: { name?: string };
+    };
+    if (reply.data?.name === name) return id;
+  }
+  throw new Error(`no demo lot "${name}"`);
+}
+
+/** Gives the phone's user a default address through the service, as the address screens would. */
+async function addAddress(page: Page): Promise<void> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lotora:token') ?? '""') as string);
+  const reply = await fetch(`${server.url}api/address/add_address`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({
+      name: '李四',
+      mobile: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '文三路 8 号',
+      areacode: '',
+    }),
+  });
+  expect(((await reply.json()) as { status: number }).status).toBe(200);
+}
+
+/** From the lot's screen through the deposit screen to the payment sandbox's sheet. */
+async function openPaymentSheet(page: Page, id: number): Promise<void> {
+  await openScreen(page, server, `/pages/goods/auctionDetail?id=${id}`);
+  await tap(page, '立即参拍');
+  await isOn(page, '/pages/goods/bond');
+  await sees(page, '￥500.00');
+  await sees(page, '李四 13912345678');
+  await tap(page, '报名，提交保证金');
+  await sees(page, '拍品保证金：' + DEPOSIT_LOT);
+}
+
+describe('registering with a deposit', () => {
+  it('pays the deposit in the payment sandbox, comes back to the lot registered, and bids', async () => {
+    const id = await lotId(DEPOSIT_LOT);
+    const buyer = await signedInPhone('13900000091');
+    await addAddress(buyer);
+    await openPaymentSheet(buyer, id);
+    await tap(buyer, '确认支付');
+
+    await isOn(buyer, '/pages/goods/auctionDetail');
+    expect(screenUrl(buyer)).toContain(`id=${id}`);
+    await tap(buyer, '去出价');
+    await sees(buyer, '竞拍大厅');
+    await buyer.locator('.bid-area__candidate').first().click();
+    await buyer.locator('.bid-area__button').click();
+    await dialog(buyer, '是否继续？').getByText('确认').click();
+    await seesToast(buyer, '出价成功！');
+  });
+
+  it('stays unregistered after a cancelled payment, and may register again', async () => {
+    const id = await lotId(DEPOSIT_LOT);
+    const buyer = await signedInPhone('13900000092');
+    await addAddress(buyer);
+    await openPaymentSheet(buyer, id);
+    await tap(buyer, '取消');
+
+    await isOn(buyer, '/pages/goods/auctionDetail');
+    await sees(buyer, '立即参拍');
+    await openPaymentSheet(buyer, id);
+    await sees(buyer, '确认支付');
+  });
+});
