@@ -8,7 +8,10 @@ export interface BareHttpServerReady {
 
 const body = process.argv[2] ?? '{}';
 const app = Fastify({ logger: false });
-app.get('/constant', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
+const constant = (_request: unknown, reply: import('fastify').FastifyReply) =>
+  reply.type('application/json; charset=utf-8').send(body);
+app.get('/constant', constant);
+app.post('/constant', constant);
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 const ready: BareHttpServerReady = { url: address };
 serveParent(ready, {}, () => app.close());

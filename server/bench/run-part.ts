@@ -4,6 +4,7 @@ import { bidsPart } from './bids.js';
 import { fanOutPart } from './fanout.js';
 import { httpPart } from './http.js';
 import { postgresPart } from './postgres.js';
+import { registrationsPart } from './registrations.js';
 import { scalePart } from './scale.js';
 import type { PartResult } from './stats.js';
 
@@ -13,6 +14,7 @@ const PARTS: Record<string, () => Promise<PartResult>> = {
   http: httpPart,
   scale: scalePart,
   postgres: postgresPart,
+  registrations: registrationsPart,
 };
 
 const [name, outFile] = process.argv.slice(2);

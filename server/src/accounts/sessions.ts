@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import { compiledOnce } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
 import type { AppSettings } from '../settings.js';
 import { randomSecret, sha256 } from './secrets.js';
@@ -37,6 +38,16 @@ function isTokenShaped(token: unknown): token is string {
   return typeof token === 'string' && token !== '' && token.length <= 200;
 }
 
+// Every personal request asks this: compiled once.
+const liveSession = compiledOnce((db, tokenHash: string, cutoff: number) =>
+  db
+    .selectFrom('session_token')
+    .innerJoin('user', 'user.id', 'session_token.user_id')
+    .select(['user.id', 'session_token.last_used_at'])
+    .where('session_token.token_hash', '=', tokenHash)
+    .where('session_token.last_used_at', '>', cutoff),
+);
+
 /**
  * The user a token belongs to, or null for an unknown, idle-expired, empty or malformed token. A use
  * counts as activity, recorded at most once an hour.
@@ -45,13 +56,7 @@ export async function userIdOfToken(context: SessionContext, token: unknown): Pr
   if (!isTokenShaped(token)) return null;
   const { db, clock } = context;
   const tokenHash = sha256(token);
-  const row = await db
-    .selectFrom('session_token')
-    .innerJoin('user', 'user.id', 'session_token.user_id')
-    .select(['user.id', 'session_token.last_used_at'])
-    .where('session_token.token_hash', '=', tokenHash)
-    .where('session_token.last_used_at', '>', idleCutoff(context))
-    .executeTakeFirst();
+  const [row] = (await liveSession(db, tokenHash, idleCutoff(context))).rows;
   if (!row) return null;
   const now = clock.now();
   if (row.last_used_at <= now - LAST_USE_PRECISION_SECONDS) {

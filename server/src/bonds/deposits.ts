@@ -1,10 +1,11 @@
 import type { Clock } from '../clock.js';
-import { getConfig } from '../config/site-config.js';
+import { decode } from '../config/site-config.js';
+import { compiledOnce } from '../db/compiled.js';
+import { groupCommitted } from '../db/group-commit.js';
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { offeredFen } from '../auction/bid-price.js';
 import { lotStage } from '../auction/stage.js';
-import type { Lot } from '../auction/tables.js';
 import { ownAddress, addressRecord } from '../addresses/addresses.js';
 import { yuan } from '../format.js';
 
@@ -21,29 +22,61 @@ export const MSG_REGISTERED_ALREADY = '您已报名该拍品';
 /** The registration states of a deposit, as the buyer's list names them. */
 export const BOND_STATE = { due: 0, paid: 1, returned: 2, kept: 3 } as const;
 
-async function openLot(db: Db, lotId: number, now: number): Promise<Lot> {
-  const lot = await db.selectFrom('lot').selectAll().where('id', '=', lotId).executeTakeFirst();
-  if (!lot) throw new Refusal(MSG_NO_LOT);
-  const stage = lotStage(lot, now);
-  if (lot.outcome !== null || (stage !== 'soon' && stage !== 'being'))
+/** What registering for a lot needs to know, read in one query: the lot, whether the user is an auctioneer, and the site's auctioneer deposit. */
+const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) =>
+  db
+    .selectFrom('lot')
+    .select([
+      'lot.id',
+      'lot.tongbu',
+      'lot.bond_fen',
+      'lot.start_time',
+      'lot.end_time',
+      'lot.offline',
+      'lot.outcome',
+      'lot.winner_id',
+      'lot.winner_price_fen',
+      'lot.actual_fen',
+    ])
+    .select((eb) => [
+      eb.selectFrom('user').select('is_compere').where('user.id', '=', userId).as('is_compere'),
+      eb
+        .selectFrom('config')
+        .select('value')
+        .where('config.scope', '=', 'site')
+        .where('config.key', '=', 'compere_bond')
+        .as('compere_bond'),
+    ])
+    .where('lot.id', '=', lotId),
+);
+
+async function registrationTerms(db: Db, lotId: number, userId: number) {
+  const [terms] = (await registrationTermsQuery(db, lotId, userId)).rows;
+  if (!terms) throw new Refusal(MSG_NO_LOT);
+  return terms;
+}
+
+async function openLotTerms(db: Db, lotId: number, userId: number, now: number) {
+  const terms = await registrationTerms(db, lotId, userId);
+  const stage = lotStage(terms, now);
+  if (terms.outcome !== null || (stage !== 'soon' && stage !== 'being'))
     throw new Refusal(MSG_REGISTRATION_CLOSED);
-  return lot;
+  return terms;
 }
 
 /**
  * The deposit a user owes to register for a lot, in fen: the site's `compere_bond` for an auctioneer on a
  * synchronised lot when it is 0 or more, the lot's own deposit otherwise.
  */
-export async function depositDueFen(
-  db: Db,
-  lot: Pick<Lot, 'tongbu' | 'bond_fen'>,
-  userId: number,
-): Promise<number> {
-  if (lot.tongbu !== 1) return lot.bond_fen;
-  const user = await db.selectFrom('user').select('is_compere').where('id', '=', userId).executeTakeFirst();
-  if (user?.is_compere !== 1) return lot.bond_fen;
-  const compereBond = Number(await getConfig(db, 'compere_bond'));
-  if (!Number.isFinite(compereBond) || compereBond < 0) return lot.bond_fen;
+export function depositDueFen(terms: {
+  tongbu: number;
+  bond_fen: number;
+  is_compere: number | null;
+  compere_bond: string | null;
+}): number {
+  if (terms.tongbu !== 1 || terms.is_compere !== 1 || terms.compere_bond === null) return terms.bond_fen;
+  const compereBond = Number(decode(terms.compere_bond));
+  if (!Number.isFinite(compereBond) || compereBond < 0) return terms.bond_fen;
   return Math.round(compereBond * 100);
 }
 
@@ -67,45 +100,82 @@ async function registeredAddress(db: Db, userId: number, given: unknown): Promis
   return JSON.stringify(addressRecord(address));
 }
 
-export interface RegistrationRequest {
-  lotId: number;
-  userId: number;
-  address: unknown;
-}
-
-/** Registers without a deposit; true also when the user had registered already. */
-export async function registerFree(
-  ctx: { db: Db; clock: Clock },
-  request: RegistrationRequest,
-): Promise<boolean> {
-  const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    const lot = await openLot(trx, request.lotId, now);
-    if ((await depositDueFen(trx, lot, request.userId)) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
-    const address = await registeredAddress(trx, request.userId, request.address);
-    await trx
+// A deposit asked earlier and never paid is waived when a free registration arrives.
+const upsertFreeRegistration = compiledOnce(
+  (db, lotId: number, userId: number, address: string, now: number) =>
+    db
       .insertInto('bond')
       .values({
-        lot_id: lot.id,
-        user_id: request.userId,
+        lot_id: lotId,
+        user_id: userId,
         amount_fen: 0,
         state: BOND_STATE.paid,
         address,
         paid_at: now,
         created_at: now,
       })
-      .onConflict((conflict) => conflict.columns(['lot_id', 'user_id']).doNothing())
-      .execute();
-    // A deposit asked earlier and never paid is waived now that none is due.
-    await trx
-      .updateTable('bond')
-      .set({ state: BOND_STATE.paid, amount_fen: 0, paid_at: now })
-      .where('lot_id', '=', lot.id)
-      .where('user_id', '=', request.userId)
-      .where('state', '=', BOND_STATE.due)
-      .execute();
-    return true;
-  });
+      .onConflict((conflict) =>
+        conflict
+          .columns(['lot_id', 'user_id'])
+          .doUpdateSet({ state: BOND_STATE.paid, amount_fen: 0, paid_at: now })
+          .where('bond.state', '=', BOND_STATE.due),
+      ),
+);
+
+// A new order, or the unpaid one again with the latest address; nothing for one already paid.
+const upsertDepositOrder = compiledOnce(
+  (
+    db,
+    lotId: number,
+    userId: number,
+    dueFen: number,
+    address: string,
+    orderFrom: number,
+    paymentType: string,
+    now: number,
+  ) =>
+    db
+      .insertInto('bond')
+      .values({
+        lot_id: lotId,
+        user_id: userId,
+        amount_fen: dueFen,
+        state: BOND_STATE.due,
+        address,
+        order_from: orderFrom,
+        payment_type: paymentType,
+        created_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['lot_id', 'user_id'])
+          .doUpdateSet({ address, amount_fen: dueFen })
+          .where('bond.state', '=', BOND_STATE.due),
+      )
+      .returning('id'),
+);
+
+export interface RegistrationRequest {
+  lotId: number;
+  userId: number;
+  address: unknown;
+}
+
+/**
+ * Registers without a deposit; true also when the user had registered already. One statement writes:
+ * a deposit asked earlier and never paid is waived now that none is due.
+ */
+export async function registerFree(
+  ctx: { db: Db; clock: Clock },
+  request: RegistrationRequest,
+): Promise<boolean> {
+  const { db } = ctx;
+  const now = ctx.clock.now();
+  const terms = await openLotTerms(db, request.lotId, request.userId, now);
+  if (depositDueFen(terms) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+  const address = await registeredAddress(db, request.userId, request.address);
+  await groupCommitted(db, upsertFreeRegistration.compile(db, terms.id, request.userId, address, now));
+  return true;
 }
 
 export interface DepositRequest extends RegistrationRequest {
@@ -120,38 +190,30 @@ export interface DepositRequest extends RegistrationRequest {
  * from it is refused, so the phone never pays a figure it worked out wrongly.
  */
 export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
+  const { db } = ctx;
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    const lot = await openLot(trx, request.lotId, now);
-    const due = await depositDueFen(trx, lot, request.userId);
-    if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
-    if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
-    const address = await registeredAddress(trx, request.userId, request.address);
-    await trx
-      .insertInto('bond')
-      .values({
-        lot_id: lot.id,
-        user_id: request.userId,
-        amount_fen: due,
-        state: BOND_STATE.due,
+  const terms = await openLotTerms(db, request.lotId, request.userId, now);
+  const due = depositDueFen(terms);
+  if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
+  if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
+  const address = await registeredAddress(db, request.userId, request.address);
+  const [bond] = (
+    await groupCommitted(
+      db,
+      upsertDepositOrder.compile(
+        db,
+        terms.id,
+        request.userId,
+        due,
         address,
-        order_from: request.orderFrom,
-        payment_type: request.paymentType,
-        created_at: now,
-      })
-      .onConflict((conflict) => conflict.columns(['lot_id', 'user_id']).doNothing())
-      .execute();
-    const bond = await trx
-      .updateTable('bond')
-      .set({ address, amount_fen: due })
-      .where('lot_id', '=', lot.id)
-      .where('user_id', '=', request.userId)
-      .where('state', '=', BOND_STATE.due)
-      .returning('id')
-      .executeTakeFirst();
-    if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
-    return bond.id;
-  });
+        request.orderFrom,
+        request.paymentType,
+        now,
+      ),
+    )
+  ).rows;
+  if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
+  return bond.id;
 }
 
 /** Locks the user's unpaid deposit for a payment: its amount and what the payment sheet shows. */

@@ -1,8 +1,26 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import type { Db } from './schema.js';
 
-// Numbers no stored value takes, standing in for the arguments while the query is compiled.
+// Values no stored value takes, standing in for the arguments while the query is compiled.
 const PLACEHOLDER_BASE = -9_007_199_254_000_000;
+const TEXT_PLACEHOLDER = '\u0000lotora-argument-';
+
+type Argument = number | string;
+
+function placeholder(arg: Argument, index: number): Argument {
+  return typeof arg === 'number' ? PLACEHOLDER_BASE - index : `${TEXT_PLACEHOLDER}${index}\u0000`;
+}
+
+/** The argument a compiled parameter stands for, or -1 for a value fixed in the query. */
+function slotOf(value: unknown, count: number): number {
+  if (typeof value === 'number' && value <= PLACEHOLDER_BASE && value > PLACEHOLDER_BASE - count)
+    return PLACEHOLDER_BASE - value;
+  if (typeof value === 'string' && value.startsWith(TEXT_PLACEHOLDER)) {
+    const index = Number(value.slice(TEXT_PLACEHOLDER.length, -1));
+    if (Number.isInteger(index) && index >= 0 && index < count) return index;
+  }
+  return -1;
+}
 
 interface Template {
   compiled: CompiledQuery;
@@ -11,23 +29,20 @@ interface Template {
 }
 
 /**
- * A query built and compiled once per store engine and then run with new numeric arguments: building
- * and compiling a query through Kysely costs more than running the short statements of a bid. `build`
- * must use its arguments only as values (never to decide the shape of the query).
+ * A query built and compiled once per store engine and then run with new arguments (numbers or text):
+ * building and compiling a query through Kysely costs more than running the short statements of a bid
+ * or a registration. `build` must use its arguments only as values (never to decide the shape of the
+ * query), and a text argument must not be the whole of a parameter it is not.
  */
-export function compiledOnce<A extends number[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
+export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
   const templates = new WeakMap<object, Template>();
-  return (db: Db, ...args: A): Promise<QueryResult<R>> => {
+  const compile = (db: Db, ...args: A): CompiledQuery<R> => {
     const engine = db.getExecutor().adapter;
     let template = templates.get(engine);
     if (!template) {
-      const placeholders = args.map((_arg, index) => PLACEHOLDER_BASE - index) as A;
+      const placeholders = args.map(placeholder) as A;
       const compiled = build(db, ...placeholders).compile();
-      const slots = compiled.parameters.map((value) =>
-        typeof value === 'number' && value <= PLACEHOLDER_BASE && value > PLACEHOLDER_BASE - args.length
-          ? PLACEHOLDER_BASE - value
-          : -1,
-      );
+      const slots = compiled.parameters.map((value) => slotOf(value, args.length));
       if (args.some((_arg, index) => !slots.includes(index)))
         throw new Error(`a compiled-once query must use every argument as a value: ${compiled.sql}`);
       template = { compiled, slots };
@@ -35,6 +50,8 @@ export function compiledOnce<A extends number[], R>(build: (db: Db, ...args: A) 
     }
     const { compiled, slots } = template;
     const parameters = slots.map((slot, index) => (slot === -1 ? compiled.parameters[index] : args[slot]));
-    return db.executeQuery<R>({ ...compiled, parameters });
+    return { ...compiled, parameters } as CompiledQuery<R>;
   };
+  const run = (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery<R>(compile(db, ...args));
+  return Object.assign(run, { compile });
 }
