@@ -1,18 +1,11 @@
 /** Delivery addresses as the address screens and the address widget read and write them. */
 import type { AddressRecord } from '@lotora/contract';
+import type { Request } from '@lotora/contract/api';
 import { isDone, type LooseEnvelope } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 
 /** What the add form sends: every field typed as text, empty at the start. */
-export interface AddressForm {
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  county: string;
-  detail: string;
-  areacode: string;
-}
+export type AddressForm = Required<Request<'address/add_address'>>;
 
 export type Region = Pick<AddressRecord, 'province' | 'city' | 'county'>;
 

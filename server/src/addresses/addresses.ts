@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@lotora/contract';
+import type { Request } from '@lotora/contract/api';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { serialiseOn } from '../db/serialise.js';
@@ -8,15 +9,7 @@ import type { Address } from './tables.js';
 export const MSG_ADDRESS_NOT_FOUND = '地址不存在';
 
 /** What the address form sends; the postal code may be left out. */
-export interface AddressFields {
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  county: string;
-  detail: string;
-  areacode?: string;
-}
+export type AddressFields = Request<'address/add_address'>;
 
 /** Only the address's own fields of a request: the edit form sends the whole record back. */
 function ownFields(body: AddressFields): AddressFields {
