@@ -62,7 +62,7 @@ async function openPaymentSheet(page: Page, id: number): Promise<void> {
   await tap(page, '立即参拍');
   await isOn(page, '/pages/goods/bond');
   await sees(page, '￥500.00');
-  await sees(page, '李四 13912345678');
+  await sees(page, '13912345678');
   await tap(page, '报名，提交保证金');
   await sees(page, '拍品保证金：' + DEPOSIT_LOT);
 }

@@ -23,6 +23,7 @@ import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
 import { logoPicture } from './pictures/svg.js';
+import { addressRoutes } from './routes/address.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
@@ -214,6 +215,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(storefrontRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
+      await api.register(addressRoutes, context);
       await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>

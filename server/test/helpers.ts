@@ -94,7 +94,7 @@ export interface Reply<T = unknown> {
 /** One API call; `token` goes in the session header as the client sends it. */
 export async function call<T = unknown>(
   t: TestApp,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   url: string,
   options: { body?: InjectOptions['payload']; token?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply<T>> {

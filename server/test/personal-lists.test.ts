@@ -11,9 +11,8 @@ afterEach(() => t.close());
 
 type Body = Record<string, unknown>;
 const post = (path: string, body: Body, token?: string) => call(t, 'POST', `/api/${path}`, { body, token });
-// Removals go by PUT; `call` checks the reply against the endpoint's contract whatever the verb.
-const put = (path: string, body: Body, token?: string) =>
-  call(t, 'PUT' as 'POST', `/api/${path}`, { body, token });
+// Removals go by PUT.
+const put = (path: string, body: Body, token?: string) => call(t, 'PUT', `/api/${path}`, { body, token });
 const isFavourite = async (body: Body, token: string) =>
   (await post('favorite/query_favorite', body, token)).body.data;
 

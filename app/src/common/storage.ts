@@ -1,4 +1,4 @@
-import type { UserProfile } from '@lotora/contract';
+import type { AddressRecord, UserProfile } from '@lotora/contract';
 import type { Coordinates, KeyValueStorage } from '@/platform/types';
 
 /** The backend's settings as one flat record (`index/user/sys_config`). */
@@ -32,7 +32,8 @@ export interface StorageKeys {
   record: string[];
   cart: unknown;
   buy: unknown;
-  edit_data: unknown;
+  /** The address the list hands to the form for editing; overwritten by the next edit. */
+  edit_data: AddressRecord;
   grade_pro: { order_id: number | string; data: unknown };
   price: number;
   xyfile: boolean;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
-import { regionChoice, regionCode } from './region';
+import { PICKER_START, regionChoice, regionCode } from './region';
 
 describe('regionCode', () => {
   it.each([
-    [['北京市', '市辖区', '东城区'], '110101'],
+    // The picker's own start: Beijing / its city level (named "北京市" in the data) / 东城区.
+    [PICKER_START, '110101'],
     [['广东省', '深圳市', '南山区'], '440305'],
     [['广东省', '深圳市', '没有这个区'], '440303'],
     [['没有这个省'], ''],

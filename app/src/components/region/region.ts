@@ -15,6 +15,12 @@ export interface RegionChoice {
   text: string;
 }
 
+/**
+ * Where the picker opens when its host names no region: Beijing's first district. The data names
+ * Beijing's city level "北京市", so the "市辖区" of older data resolves to that.
+ */
+export const PICKER_START = ['北京市', '市辖区', '东城区'] as const;
+
 /** The codes of `list` under a parent (by code prefix), in code order. */
 function codesUnder(list: Record<string, string>, prefix: string): string[] {
   return Object.keys(list)

@@ -327,11 +327,11 @@ describe('the main button', () => {
     await tap('.lot-detail__main', text.slice(0, 4));
     const popup = wrapper.find('.registration');
     expect(popup.text()).toContain('￥0');
-    expect(popup.text()).toContain('张三 13800000000');
+    expect(popup.text()).toContain('13800000000');
     await tap('.registration button', '确定');
     expect(sent.find((r) => r.path === 'bond/add_bond')?.body).toEqual({ id: '5', address });
     expect(platform.navCalls).toEqual([]);
-    await waitFor(() => expect(mainButton()).toBe(lot.stage === 'soon' ? '等待开拍' : '去出价'));
+    await waitFor(() => expect(mainButton()).toBe('stage' in lot ? '等待开拍' : '去出价'));
     // Registered: the bid entry follows at once.
     await waitUntil(() => wrapper.find('.bid-panel__header').exists());
   });

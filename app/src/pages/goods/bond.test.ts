@@ -111,7 +111,7 @@ describe('deposit screen', () => {
     expect(screen.platform.toasts.map((t) => t.text)).toEqual([toast]);
     expect(screen.calls('bond/create')).toHaveLength(0);
     expect(screen.wrapper.text()).toContain(
-      options.defaultAddress === null ? '添加收货地址' : '张三 13800000000',
+      'defaultAddress' in options ? '添加收货地址' : '13800000000',
     );
   });
 

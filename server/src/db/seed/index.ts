@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '@lotora/contract';
 import { seedAccounts } from '../../accounts/seed.js';
+import { seedAddresses } from '../../addresses/seed.js';
 import { demoArticlePictures, seedArticles } from '../../articles/seed.js';
 import { DEMO_LOTS } from '../../auction/demo-data.js';
 import { demoAuctionPictures, seedAuction } from '../../auction/seed.js';
@@ -28,6 +29,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
   const now = clock.now();
   await db.transaction().execute(async (trx) => {
     const users = await seedAccounts(trx, clock);
+    await seedAddresses(trx, now, users);
     await seedArticles(trx, now);
     const catalogue = await seedCatalogue(trx, now, users);
     await seedStorefront(trx, catalogue);
