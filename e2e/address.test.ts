@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
-import { isOn, sees, seesToast, signInByPhone, tap } from './screens';
+import { addAddress, sees, seesToast, signInByPhone, tap } from './screens';
 
 /** A buyer the demo house has no address for. */
 const BUYER = '13900000081';
@@ -18,27 +18,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** Fills the address form, picks the region (a province, or where the picker opens) and submits. */
-async function addAddress(page: Page, name: string, mobile: string, province?: string): Promise<void> {
-  await tap(page, '新增地址');
-  await isOn(page, '/pages/address/addressManage');
-  await page.getByPlaceholder('收货人姓名').fill(name);
-  await page.getByPlaceholder('收货人手机号码').fill(mobile);
-  await page.getByPlaceholder('请选择地区').click();
-  const picker = page.locator('.van-area').filter({ visible: true });
-  await picker.waitFor();
-  if (province) {
-    await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
-    // The lower columns follow the province once it has settled.
-    await expect.poll(() => picker.locator('.van-picker-column').nth(1).textContent()).toContain(province);
-  }
-  await picker.getByText('确认', { exact: true }).click();
-  await page.getByPlaceholder('楼号、门牌').fill('1 号楼 101');
-  await tap(page, '提交');
-  await seesToast(page, '添加成功!');
-  await isOn(page, '/pages/address/address');
-}
 
 /** The address rows as a person reads them: tag, region, name and mobile. */
 async function rows(page: Page): Promise<string[]> {

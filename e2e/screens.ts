@@ -76,3 +76,24 @@ export async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/** Fills the address form, picks the region (a province, or where the picker opens) and submits. */
+export async function addAddress(page: Page, name: string, mobile: string, province?: string): Promise<void> {
+  await tap(page, '新增地址');
+  await isOn(page, '/pages/address/addressManage');
+  await page.getByPlaceholder('收货人姓名').fill(name);
+  await page.getByPlaceholder('收货人手机号码').fill(mobile);
+  await page.getByPlaceholder('请选择地区').click();
+  const picker = page.locator('.van-area').filter({ visible: true });
+  await picker.waitFor();
+  if (province) {
+    await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
+    // The lower columns follow the province once it has settled.
+    await expect.poll(() => picker.locator('.van-picker-column').nth(1).textContent()).toContain(province);
+  }
+  await picker.getByText('确认', { exact: true }).click();
+  await page.getByPlaceholder('楼号、门牌').fill('1 号楼 101');
+  await tap(page, '提交');
+  await seesToast(page, '添加成功!');
+  await isOn(page, '/pages/address/address');
+}
