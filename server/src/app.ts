@@ -28,6 +28,7 @@ import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
 import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
+import { cityRoutes } from './routes/cities.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
@@ -212,6 +213,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(storefrontRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
+      await api.register(cityRoutes, context);
       await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>
