@@ -12,7 +12,11 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false }), cityIndexPlugin()],
+        plugins: [
+          vue(),
+          Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+          cityIndexPlugin(),
+        ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',

@@ -66,9 +66,13 @@ describe('city index', () => {
     const groupOf = (name: string) => index.find((group) => group.data.some((c) => c.cityName === name));
     expect(groupOf('重庆市')?.letter).toBe('C');
     expect(groupOf('厦门市')?.letter).toBe('X');
-    expect(cities.find((city) => city.cityName === '重庆市')).toEqual({ cityName: '重庆市', keyword: '重庆市CQ' });
+    expect(cities.find((city) => city.cityName === '重庆市')).toEqual({
+      cityName: '重庆市',
+      keyword: '重庆市CQ',
+    });
     for (const group of index.slice(1)) {
-      for (const city of group.data) expect(city.keyword.slice(city.cityName.length).charAt(0)).toBe(group.letter);
+      for (const city of group.data)
+        expect(city.keyword.slice(city.cityName.length).charAt(0)).toBe(group.letter);
     }
   });
 });

@@ -14,14 +14,13 @@ const SPECIAL_REGION = /^8[12]/;
 const SPECIAL_REGION_SUFFIX = '特别行政区';
 
 // Peoples named in autonomous prefectures, as they follow the place name ("大理白族自治州" -> 大理).
-const PEOPLES =
-  /(蒙古|柯尔克孜|哈萨克|朝鲜|土家|布依|哈尼|景颇|傈僳|回|藏|羌|彝|苗|侗|壮|傣|白)族?$/;
+const PEOPLES = /(蒙古|柯尔克孜|哈萨克|朝鲜|土家|布依|哈尼|景颇|傈僳|回|藏|羌|彝|苗|侗|壮|傣|白)族?$/;
 
 /** The place name a user types the initials of: "大理白族自治州" -> "大理", "长沙市" -> "长沙". */
 export function placeName(cityName: string): string {
   let name = cityName.replace(/(市|地区|盟|县|自治州)$/, '');
   if (cityName.endsWith('自治州')) {
-    for (let shorter = name.replace(PEOPLES, ''); shorter !== name && shorter.length >= 2; ) {
+    for (let shorter = name.replace(PEOPLES, ''); shorter !== name && shorter.length >= 2;) {
       name = shorter;
       shorter = name.replace(PEOPLES, '');
     }
@@ -69,5 +68,8 @@ export function buildCityIndex(area: AreaNames): CityGroup[] {
     byLetter.set(letter, [...(byLetter.get(letter) ?? []), { cityName, keyword: cityName + initials }]);
   }
   const letters = [...byLetter.keys()].sort();
-  return [{ letter: '#', data: [] }, ...letters.map((letter) => ({ letter, data: byLetter.get(letter) ?? [] }))];
+  return [
+    { letter: '#', data: [] },
+    ...letters.map((letter) => ({ letter, data: byLetter.get(letter) ?? [] })),
+  ];
 }

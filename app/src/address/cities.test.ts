@@ -3,8 +3,20 @@ import { groupAtTouch, indexBarLabels, searchCities, type CityGroup } from './ci
 
 const index: CityGroup[] = [
   { letter: '#', data: [] },
-  { letter: 'C', data: [{ cityName: '重庆市', keyword: '重庆市CQ' }, { cityName: '长沙市', keyword: '长沙市CS' }] },
-  { letter: 'S', data: [{ cityName: '上海市', keyword: '上海市SH' }, { cityName: '深圳市', keyword: '深圳市SZ' }] },
+  {
+    letter: 'C',
+    data: [
+      { cityName: '重庆市', keyword: '重庆市CQ' },
+      { cityName: '长沙市', keyword: '长沙市CS' },
+    ],
+  },
+  {
+    letter: 'S',
+    data: [
+      { cityName: '上海市', keyword: '上海市SH' },
+      { cityName: '深圳市', keyword: '深圳市SZ' },
+    ],
+  },
 ];
 
 describe('city search', () => {

@@ -1,4 +1,3 @@
-import type { HotCity } from '@lotora/contract';
 import type { Db } from '../db/schema.js';
 import { InvalidInput } from '../http/envelope.js';
 import { CITY_CENTRES, type CityCentre } from './city-centres.js';
@@ -6,7 +5,7 @@ import { CITY_CENTRES, type CityCentre } from './city-centres.js';
 export const MSG_COORDS_OUT_OF_RANGE = '位置坐标超出范围';
 
 /** The hot cities, in the editors' order. */
-export async function listHotCities(db: Db): Promise<HotCity[]> {
+export async function listHotCities(db: Db): Promise<{ region_name: string }[]> {
   return db.selectFrom('hot_city').select('region_name').orderBy('position').orderBy('id').execute();
 }
 

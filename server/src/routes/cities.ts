@@ -8,7 +8,5 @@ import { ok } from '../http/envelope.js';
 export async function cityRoutes(app: FastifyInstance, { db }: AppContext) {
   endpoint(app, 'shops/city/web_city', async () => ok(await listHotCities(db)));
 
-  endpoint(app, 'shops/city/position', async (request) =>
-    ok(nearestCity(parseCoords(request.query.coords))),
-  );
+  endpoint(app, 'shops/city/position', async (request) => ok(nearestCity(parseCoords(request.query.coords))));
 }
