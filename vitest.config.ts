@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { cityIndexPlugin } from './app/build/city-index-plugin.js';
 
 // One runner, four projects: the client (pure logic in node, screens in happy-dom), the backend over
 // SQLite in memory, the same backend tests over PostgreSQL (the cluster `npm test` starts, named in
@@ -11,12 +12,16 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ dirs: [], resolvers: [VantResolver()], dts: false })],
+        plugins: [
+          vue(),
+          Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+          cityIndexPlugin(),
+        ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           server: { deps: { inline: ['vant'] } },
           // Limits that hold on a busy machine (CI runs beside other work); app/test/wait.ts does the same

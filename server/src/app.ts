@@ -29,6 +29,7 @@ import { auctionRoutes } from './routes/auction.js';
 import { startSettlementSweep } from './auction/engine.js';
 import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
+import { cityRoutes } from './routes/cities.js';
 import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
@@ -216,6 +217,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);
+      await api.register(cityRoutes, context);
       await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '@lotora/contract';
 import { seedAccounts } from '../../accounts/seed.js';
 import { seedAddresses } from '../../addresses/seed.js';
+import { seedHotCities } from '../../addresses/cities.js';
 import { demoArticlePictures, seedArticles } from '../../articles/seed.js';
 import { DEMO_LOTS } from '../../auction/demo-data.js';
 import { demoAuctionPictures, seedAuction } from '../../auction/seed.js';
@@ -37,6 +38,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedOrders(trx, now, soldLots);
     await seedCoupons(trx, now, users, catalogue);
     await seedReviews(trx, now, users);
+    await seedHotCities(trx);
   });
 }
 
