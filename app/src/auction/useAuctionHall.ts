@@ -6,16 +6,15 @@
 import { computed, shallowRef } from 'vue';
 import type { AuctionLot } from '@lotora/contract';
 import { isDone } from '@/common/http';
-import { isRecord } from '@/common/loose';
+import { isRecord, toNumber } from '@/common/loose';
 import { useServices } from '@/common/services';
-import { cachedUserId } from '@/common/user';
 import { usePage } from '@/platform/page';
 import { lotUrl } from './detail';
 import { hallViewer } from './hall';
 import { useLiveLot } from './useLiveLot';
 
 export function useAuctionHall() {
-  const { http, storage, nav } = useServices();
+  const { http, storage, nav, CUser } = useServices();
   const page = usePage();
 
   const followed = useLiveLot({
@@ -37,7 +36,13 @@ export function useAuctionHall() {
   }
 
   async function open(): Promise<void> {
-    const reply = await http.post('bond/query_bond', { id: id.value });
+    // The cached profile, loaded when sign-in left none: without the viewer's id the hall would show
+    // the viewer's own bids and lead as somebody else's, and bind the live connection as a guest.
+    const [reply, profile] = await Promise.all([
+      http.post('bond/query_bond', { id: id.value }),
+      CUser.info(),
+    ]);
+    userId.value = toNumber(profile?.id);
     if (isDone(reply) && reply.data) follow();
     else nav.replace(lotUrl(id.value));
   }
@@ -55,7 +60,6 @@ export function useAuctionHall() {
 
   page.onLoad((query) => {
     id.value = query.id ?? '';
-    userId.value = cachedUserId(storage);
     webcf.value = storage.get('webcf');
     void open();
   });

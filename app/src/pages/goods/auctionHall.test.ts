@@ -22,6 +22,8 @@ interface Options {
   bonded?: unknown;
   webcf?: Record<string, unknown>;
   signedIn?: boolean;
+  /** Sign-in left the profile in the cache (default). */
+  cached?: boolean;
   /** The `uid` of the lot's shop: the auctioneer of a synchronised lot. */
   shopUid?: number;
   handlers?: Record<string, unknown>;
@@ -45,12 +47,13 @@ async function openHall(options: Options = {}) {
     'POST auction/dutch_bid': ok(null),
     'POST index/bind': ok(null),
     'POST index/update_user_list': ok(null),
+    'GET user/info': ok(buyer),
     ...(options.handlers as Record<string, object>),
   });
   const storage: Record<string, unknown> = { webcf: { paichangyonghu: 1, ...options.webcf } };
   if (options.signedIn !== false) {
     storage.token = 'token-7';
-    storage.my = cachedProfile(buyer);
+    if (options.cached !== false) storage.my = cachedProfile(buyer);
   }
   const screen = await mountScreen(AuctionHall, {
     query: { id: '5' },
@@ -119,6 +122,24 @@ describe('opening the hall', () => {
     await push({ type: 'login', client_id: 'c1' });
     await push({ type: 'bindSuccess' });
     await push({ type: 'login', client_id: 'c2' });
+    await waitFor(() => expect(count('index/bind')).toBe(1));
+    expect(sent.find((r) => r.path === 'index/bind')?.body).toEqual({ client_id: 'c1', id: '5', tourist: 0 });
+  });
+});
+
+describe('a viewer whose profile is not in the cache', () => {
+  it('has it loaded, so that the own lead and bids show as such and the connection binds as the user', async () => {
+    const { shown, socket, push, count, rows, text, sent } = await openHall({
+      cached: false,
+      lot: { winner: 7, winner_price: '510.00' },
+      records: [bidBy(7, '510.00')],
+    });
+    await shown();
+    expect(count('user/info')).toBe(1);
+    expect(text('.bid-area__button')).toBe('领先');
+    expect(rows()[0]).toBe('我在10:00:30加价￥10.00￥510.00');
+    socket().open();
+    await push({ type: 'login', client_id: 'c1' });
     await waitFor(() => expect(count('index/bind')).toBe(1));
     expect(sent.find((r) => r.path === 'index/bind')?.body).toEqual({ client_id: 'c1', id: '5', tourist: 0 });
   });
