@@ -1,52 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '@lotora/contract';
-import { launchBrowser, newPhone, openScreen, screenUrl, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openScreen, screenUrl } from './harness';
+import { bidderAndWatcher, demoLotId, journey } from './journey';
 import { dialog, sees, seesToast, signInByPhone } from './screens';
 
 /** A running ascending lot without bids, starting at 3000, on which the demo buyer has registered. */
 const LOT_NAME = '佚名 青绿山水立轴';
 
-let server: RunningServer;
-let browser: Browser;
-const phones: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.close();
-  await browser?.close();
-  await server?.stop();
-});
-
-async function phone(): Promise<Page> {
-  const context = await newPhone(browser);
-  phones.push(context);
-  return context.newPage();
-}
-
-async function lotId(name: string): Promise<number> {
-  for (let id = 1; id <= 40; id++) {
-    const reply = (await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as {
-      data?: { name?: string };
-    };
-    if (reply.data?.name === name) return id;
-  }
-  throw new Error(`no demo lot "${name}"`);
-}
+const run = journey();
+const phone = () => run.phone();
 
 describe('the auction hall', () => {
   it('takes a registered buyer’s bid, which a phone on the lot’s detail screen sees at once', async () => {
-    const id = await lotId(LOT_NAME);
-    const bidder = await phone();
-    const watcher = await phone();
-    await signInByPhone(bidder, server, DEMO_ACCOUNTS.buyer.mobile);
-    await signInByPhone(watcher, server, DEMO_ACCOUNTS.merchant.mobile);
-    await openScreen(watcher, server, `/pages/goods/auctionDetail?id=${id}`);
-    await sees(watcher, '共0次出价');
+    const id = await demoLotId(run.server, LOT_NAME);
+    const { bidder, watcher } = await bidderAndWatcher(run, id);
 
-    await openScreen(bidder, server, `/pages/goods/auctionHall?id=${id}`);
+    await openScreen(bidder, run.server, `/pages/goods/auctionHall?id=${id}`);
     await sees(bidder, LOT_NAME);
     await sees(bidder, '您将出价￥3000');
     await bidder.locator('.bid-area__button').click();
@@ -68,10 +36,10 @@ describe('the auction hall', () => {
   });
 
   it('sends a user who has not registered on to the lot’s detail screen', async () => {
-    const id = await lotId(LOT_NAME);
+    const id = await demoLotId(run.server, LOT_NAME);
     const newcomer = await phone();
-    await signInByPhone(newcomer, server, '13900000066');
-    await openScreen(newcomer, server, `/pages/goods/auctionHall?id=${id}`);
+    await signInByPhone(newcomer, run.server, '13900000066');
+    await openScreen(newcomer, run.server, `/pages/goods/auctionHall?id=${id}`);
     await expect
       .poll(() => screenUrl(newcomer), { timeout: 15_000 })
       .toContain(`/pages/goods/auctionDetail?id=${id}`);
