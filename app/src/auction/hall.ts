@@ -2,8 +2,6 @@
 import { toNumber } from '@/common/loose';
 import type { Viewer } from './panel';
 
-export const HALL_PATH = '/pages/goods/auctionHall';
-
 /**
  * The hall knows its auctioneer by the shop: the viewer whose id is the `uid` of the lot's shop
  * record. Nobody signed in (id 0) is never the auctioneer, whatever the shop says.

@@ -350,6 +350,8 @@ describe('live messages', () => {
       '买家8在10:00:30加价￥10.00￥510.00',
     ]);
     expect(wrapper.find('.timeline__row--newest').text()).toContain('买家9');
+    expect(wrapper.findAll('.timeline__check')).toHaveLength(1);
+    expect(wrapper.find('.timeline__row--newest .timeline__check').exists()).toBe(true);
     expect(rows().at(-1)).toBe('竞拍约在12-23 11:02结束!竞拍正式开始喽!');
     // The leader stayed 8: the next bid is one step above 510.
     expect(text('.bid-area')).toContain('您将出价￥520');
