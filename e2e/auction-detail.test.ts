@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '@lotora/contract';
-import { launchBrowser, newPhone, openScreen, screenUrl, startServer, type RunningServer } from './harness';
+import { openScreen, screenUrl } from './harness';
+import { bidderAndWatcher, demoLot, demoLotId, journey } from './journey';
 import { dialog, sees, seesToast, signInByPhone, tap } from './screens';
 
 /** A running ascending lot without bids, on which the demo buyer has registered. */
@@ -9,52 +9,16 @@ const LOT_NAME = '佚名 青绿山水立轴';
 /** A running lot of the auction meeting, led by the demo auctioneer, with a next lot. */
 const LED_LOT_NAME = '清 铜胎掐丝珐琅三足香炉';
 
-let server: RunningServer;
-let browser: Browser;
-const phones: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.close();
-  await browser?.close();
-  await server?.stop();
-});
-
-async function phone(): Promise<Page> {
-  const context = await newPhone(browser);
-  phones.push(context);
-  return context.newPage();
-}
-
-/** The demo lot's id, as the service numbers it. */
-interface LotReply {
-  data?: { name?: string; group?: { next?: { auction_id: number; name: string } | null } };
-}
-
-async function lotOf(id: number): Promise<LotReply['data']> {
-  return ((await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as LotReply).data;
-}
-
-async function lotId(name: string): Promise<number> {
-  for (let id = 1; id <= 40; id++) if ((await lotOf(id))?.name === name) return id;
-  throw new Error(`no demo lot "${name}"`);
-}
+const run = journey();
+const phone = () => run.phone();
 
 describe('a running lot on two phones', () => {
   it('shows the bid one phone places on the other at once', async () => {
-    const id = await lotId(LOT_NAME);
-    const bidder = await phone();
-    const watcher = await phone();
-    // Without a session the app opens the sign-in screen, so the watcher is a signed-in user too.
-    await signInByPhone(bidder, server, DEMO_ACCOUNTS.buyer.mobile);
-    await signInByPhone(watcher, server, DEMO_ACCOUNTS.merchant.mobile);
-    await openScreen(watcher, server, `/pages/goods/auctionDetail?id=${id}`);
+    const id = await demoLotId(run.server, LOT_NAME);
+    const { bidder, watcher } = await bidderAndWatcher(run, id);
     await sees(watcher, LOT_NAME);
-    await sees(watcher, '共0次出价');
 
-    await openScreen(bidder, server, `/pages/goods/auctionDetail?id=${id}`);
+    await openScreen(bidder, run.server, `/pages/goods/auctionDetail?id=${id}`);
     await tap(bidder, '去出价');
     await sees(bidder, '竞拍大厅');
     await bidder.locator('.bid-area__candidate').filter({ hasText: '3100' }).first().click();
@@ -72,18 +36,18 @@ describe('a running lot on two phones', () => {
 
 describe('a lot the auctioneer leads', () => {
   it('is hammered by the auctioneer, and the buyer moves on to the next lot', async () => {
-    const id = await lotId(LED_LOT_NAME);
-    const next = (await lotOf(id))?.group?.next;
+    const id = await demoLotId(run.server, LED_LOT_NAME);
+    const next = (await demoLot(run.server, id))?.group?.next;
     if (!next) throw new Error(`"${LED_LOT_NAME}" has no next lot`);
     const auctioneer = await phone();
     const buyer = await phone();
-    await signInByPhone(auctioneer, server, DEMO_ACCOUNTS.auctioneer.mobile);
+    await signInByPhone(auctioneer, run.server, DEMO_ACCOUNTS.auctioneer.mobile);
     // A new buyer watching: the demo buyer leads the lot, but signed in a moment ago above.
-    await signInByPhone(buyer, server, '13900000077');
-    await openScreen(buyer, server, `/pages/goods/auctionDetail?id=${id}`);
+    await signInByPhone(buyer, run.server, '13900000077');
+    await openScreen(buyer, run.server, `/pages/goods/auctionDetail?id=${id}`);
     await sees(buyer, LED_LOT_NAME);
 
-    await openScreen(auctioneer, server, `/pages/goods/auctionDetail?id=${id}`);
+    await openScreen(auctioneer, run.server, `/pages/goods/auctionDetail?id=${id}`);
     await sees(auctioneer, LED_LOT_NAME);
     await tap(auctioneer, '去出价');
     await sees(auctioneer, '竞拍大厅');

@@ -32,11 +32,16 @@ export function dropPeriod(lot: Pick<AuctionLot, 'delay'>): number {
   return Math.max(0, 60 * toNumber(lot.delay));
 }
 
-/** Seconds until the next price drop of a running descending lot; 0 for any other lot. */
+/**
+ * Seconds until the next price drop of a running descending lot; 0 for any other lot. On a drop's
+ * own instant the loaded price already has that drop, so the next one is a whole period away (a
+ * wait of 0 would drop the shown price once more at once).
+ */
 export function delayTime(lot: DroppingLot): number {
   const period = dropPeriod(lot);
   if (lot.stage !== 'being' || !isDescending(lot) || period === 0) return 0;
-  return secondsBetween(lot.now_strtotime, lot.end_strtotime) % period;
+  const left = secondsBetween(lot.now_strtotime, lot.end_strtotime);
+  return left > 0 && left % period === 0 ? period : left % period;
 }
 
 /**

@@ -8,6 +8,7 @@ import type { Http } from '@/common/http';
 import { NETWORK_TIMEOUT_MS } from '@/common/config';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import type { Store } from '@/common/storage';
+import { cachedUserId } from '@/common/user';
 import type { LiveSocket, Platform } from '@/platform/types';
 
 export const MSG_CONNECTING = '正在建立Socket链接';
@@ -58,11 +59,6 @@ function parseFrame(text: string): Record<string, unknown> | undefined {
   }
 }
 
-function hasUserId(storage: Pick<Store, 'get'>): boolean {
-  const my = storage.get('my');
-  return my !== '' && isRecord(my.data) && toNumber(my.data.id) !== 0;
-}
-
 export function createLiveChannel(
   deps: LiveChannelDeps,
   handlers: LiveHandlers,
@@ -111,7 +107,7 @@ export function createLiveChannel(
           // The outcome shows nothing: an unbound screen still follows the lot through its reloads.
           void http.uni_request(
             'index/bind',
-            { client_id: frame.client_id, id: lotId, tourist: hasUserId(storage) ? 0 : 1 },
+            { client_id: frame.client_id, id: lotId, tourist: cachedUserId(storage) !== 0 ? 0 : 1 },
             'post',
           );
           return;

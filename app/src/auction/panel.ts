@@ -80,11 +80,16 @@ export type StageBar =
   | { kind: 'countdown'; lead: string; tail: string; seconds: number }
   | { kind: 'text'; text: string; sub?: string };
 
-export function stageBar(lot: PanelLot, paimaishi: boolean): StageBar {
+/** The stage of a lot that runs by its times: counting down to its start or end, then when it ended. */
+export function timedStageBar(lot: PanelLot): StageBar {
   const seconds = mainCountdownSeconds(lot);
   if (lot.stage === 'soon') return { kind: 'countdown', lead: '即将开拍', tail: '后开始拍卖', seconds };
   if (lot.stage !== 'being') return { kind: 'text', text: `已结束于${looseText(lot.end_time)}` };
-  if (!isOn(lot.offline)) return { kind: 'countdown', lead: '正在进行', tail: '后结束', seconds };
+  return { kind: 'countdown', lead: '正在进行', tail: '后结束', seconds };
+}
+
+export function stageBar(lot: PanelLot, paimaishi: boolean): StageBar {
+  if (lot.stage !== 'being' || !isOn(lot.offline)) return timedStageBar(lot);
   const other = otherRunningLot(lot);
   if (other) return { kind: 'text', text: `第${looseText(other.num)}件拍品正在进行...` };
   const host = paimaishi ? '拍卖师正在主持' : '等待拍卖师入场';
@@ -144,9 +149,10 @@ export function bidConfirmText(lot: PanelLot, price: number): string {
   return isDescending(lot) ? `您将以当前价${price}拿下！是否继续？` : `您将出价${price}！是否继续？`;
 }
 
-export function syncNotice(lot: PanelLot): string {
+/** `ledByAuctioneer`: the screen follows the auctioneer's lead (the hall shows every lot as timed). */
+export function syncNotice(lot: PanelLot, ledByAuctioneer = isOn(lot.offline)): string {
   if (!isOn(lot.tongbu)) return '';
-  return isOn(lot.offline)
+  return ledByAuctioneer
     ? '本次拍卖为线下线上同步拍，拍卖的进度由拍卖师主持！'
     : '本次拍卖为线上线下同步拍，拍卖师可代替线下用户连续出价！规则以线上为准！';
 }

@@ -2,9 +2,9 @@
  * The state of a lot's detail screen and the order in which it loads: the lot, its bids, the viewer's
  * registration and auctioneer status, the shop around it, and the live channel that keeps it current.
  */
-import { computed, reactive, ref, shallowRef } from 'vue';
-import type { AuctionLot, BidRecord, Coupon, Review, RoomEntry, UserProfile } from '@lotora/contract';
-import type { CompereFrame, DutchBidFrame, EnglishBidFrame } from '@lotora/contract/schema';
+import { computed, ref, shallowRef } from 'vue';
+import type { AuctionLot, Coupon, Review, UserProfile } from '@lotora/contract';
+import type { CompereFrame } from '@lotora/contract/schema';
 import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { getUrlParam } from '@/common/scene';
@@ -12,16 +12,9 @@ import { useServices } from '@/common/services';
 import { useFormatters } from '@/common/useFormatters';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
-import { delayTime, RELOAD_AFTER_ZERO_MS, restDelayTime } from './countdown';
 import { depositDue, hammerOutcomeText, lotUrl, runningElsewhereQuestion, shareContent } from './detail';
-import { createLiveChannel } from './live';
-import { bidOnMessage } from './merge';
 import { otherRunningLot, type Viewer } from './panel';
-import { initialBidPriceState, upAuction, type BidPriceState } from './price';
-import { bidRecordsOf } from './records';
-
-/** The pull-down indicator stops this long after it started, whatever the replies. */
-const PULL_DOWN_MS = 2000;
+import { useLiveLot } from './useLiveLot';
 
 type Profile = Partial<UserProfile> & Viewer;
 
@@ -30,20 +23,22 @@ function listOf<T>(data: unknown): T[] {
 }
 
 export function useAuctionDetail() {
-  const { http, storage, msg, nav, platform, CUser, Api_sll } = useServices();
+  const { http, storage, msg, nav, platform, CUser } = useServices();
   const page = usePage();
   const { picture } = useFormatters();
 
-  const id = ref('');
-  const info = shallowRef<AuctionLot>();
-  const record = shallowRef<BidRecord[]>([]);
+  const followed = useLiveLot({
+    onLot: loadAround,
+    onCompere: (frame) => void onCompere(frame),
+    onSpeak: (text) => void platform.feedback.modal({ content: text, showCancel: false }),
+  });
+  const { id, info, record, userList, paimaishi, loadingShow, prices, disconnected, live } = followed;
+  const { mergeLive, loadLot } = followed;
   const profile = shallowRef<Profile>({});
   /** Whether the viewer is this lot's auctioneer; kept whichever reply comes first. */
   const compere = ref(false);
   const my = computed<Profile>(() => ({ ...profile.value, compere: compere.value }));
   const webcf = shallowRef<Record<string, unknown> | ''>('');
-  const userList = shallowRef<RoomEntry[]>([]);
-  const paimaishi = ref(false);
   const bonded = ref(false);
   /** The viewer's default delivery address, registered with the lot; '' when none. */
   const address = shallowRef<unknown>('');
@@ -56,38 +51,9 @@ export function useAuctionDetail() {
   const shop_product = shallowRef<ShopItem[]>([]);
   const tag_id = ref(0);
   const compereSpeak = shallowRef<string[]>([]);
-  const loadingShow = ref(true);
-  const prices = ref<BidPriceState>(initialBidPriceState());
   /** The bid panel ("竞拍大厅"). */
   const auctionHall = ref(false);
   const couponSheet = ref(false);
-  /** The live connection ended without this screen closing it; nothing reconnects by itself. */
-  const disconnected = ref(false);
-
-  const live = createLiveChannel(
-    { Api_sll, http, storage, platform },
-    {
-      onUserList(list, present) {
-        userList.value = list;
-        paimaishi.value = present;
-      },
-      onBid: (frame) => mergeLive(frame, 'bid'),
-      onCompere: (frame) => void onCompere(frame),
-      onSpeak: (text) => void platform.feedback.modal({ content: text, showCancel: false }),
-      // A frame was missed: the lot and its bids are loaded whole instead.
-      onGap: () => void Promise.all([loadLot(), loadRecords()]),
-      onDisconnected: () => (disconnected.value = true),
-    },
-    reactive({ is_open_socket: false, is_bind: false }),
-  );
-
-  function mergeLive(frame: EnglishBidFrame | DutchBidFrame | CompereFrame, kind: 'bid' | 'other'): void {
-    if (!info.value) return;
-    const merged = bidOnMessage(info.value, frame, record.value, kind, prices.value);
-    info.value = merged.lot;
-    record.value = merged.records;
-    prices.value = merged.state;
-  }
 
   async function onCompere(frame: CompereFrame): Promise<void> {
     mergeLive(frame, 'other');
@@ -95,7 +61,7 @@ export function useAuctionDetail() {
     if (action === 2 || action === 3) {
       // A merge keeps the old leader and price when the message says 0 or nothing, so after a
       // re-auction or a cancelled bid both come from the service again.
-      await Promise.all([loadRecords(), loadLot()]);
+      await loadLot();
       return;
     }
     if (action !== 0 && action !== 1) return;
@@ -106,11 +72,6 @@ export function useAuctionDetail() {
       return;
     }
     await platform.feedback.modal({ content: '拍卖会已结束', showCancel: false });
-  }
-
-  async function loadRecords(): Promise<void> {
-    const list = bidRecordsOf(await http.get('auction/get_auction_record', { id: id.value }));
-    if (list) record.value = list;
   }
 
   async function loadShop(lot: AuctionLot): Promise<void> {
@@ -129,16 +90,10 @@ export function useAuctionDetail() {
     if (first) applist.value = first;
   }
 
-  async function loadLot(): Promise<void> {
-    const reply = await http.get('auction/get_auction?id=', { id: id.value });
-    if (!isDone(reply) || !isRecord(reply.data)) {
-      msg(refusalText(reply ?? {}, MSG_NETWORK_FAILED));
-      return;
-    }
-    const lot = reply.data;
+  /** What the detail screen shows around each lot that loads. */
+  function loadAround(lot: AuctionLot): void {
     const tags = lot.goods?.tag_ids;
     tag_id.value = Array.isArray(tags) ? toNumber(tags[0]) : 0;
-    info.value = lot;
     if (toNumber(lot.offline) === 1) {
       void http.get('auction/get_compere_speak').then((speak) => {
         if (isDone(speak) && Array.isArray(speak.data)) compereSpeak.value = speak.data.map(looseText);
@@ -151,9 +106,6 @@ export function useAuctionDetail() {
     });
     void loadReview(lot);
     void loadShop(lot);
-    prices.value = upAuction(lot, { ...prices.value, delayTime: delayTime(lot) });
-    void loadRecords();
-    loadingShow.value = false;
   }
 
   async function loadViewer(): Promise<void> {
@@ -183,17 +135,14 @@ export function useAuctionDetail() {
 
   /** Everything anew: on opening, on a pull-down, and to reconnect after the live channel ended. */
   function _load(): void {
-    void live.closeSocket();
-    disconnected.value = false;
     webcf.value = storage.get('webcf');
     void loadViewer();
     void http.post('auction/update_passby', { id: id.value });
     void loadLot();
     void loadOffers();
     void loadAddress();
-    void loadRecords();
     void loadFavourite();
-    live.connectSocketInit(id.value);
+    followed.connect();
   }
 
   async function loadBond(): Promise<void> {
@@ -205,19 +154,6 @@ export function useAuctionDetail() {
   function goToLot(lotId: unknown): void {
     void live.closeSocket();
     nav.replace(lotUrl(lotId));
-  }
-
-  /** The main countdown reached zero: the bid prices follow at once, the new stage a moment later. */
-  function onCountdownEnd(): void {
-    if (info.value) prices.value = upAuction(info.value, prices.value);
-    page.later(() => void loadLot(), RELOAD_AFTER_ZERO_MS);
-  }
-
-  function onDropEnd(): void {
-    if (!info.value) return;
-    const dropped = restDelayTime(info.value, prices.value);
-    info.value = dropped.lot;
-    prices.value = dropped.state;
   }
 
   async function goBid(): Promise<void> {
@@ -282,7 +218,6 @@ export function useAuctionDetail() {
     if (isRecord(order)) nav.push(`/pages/myorder/myorder?id=${looseText(order.order_id)}`);
   }
 
-  let cancelPullStop = () => {};
   let wasHidden = false;
 
   page.onLoad((query) => {
@@ -293,15 +228,13 @@ export function useAuctionDetail() {
     void loadBond();
     if (wasHidden) void loadAddress();
     // Frames may have been missed while the phone was elsewhere.
-    if (wasHidden) void Promise.all([loadLot(), loadRecords()]);
+    if (wasHidden) void loadLot();
     wasHidden = false;
   });
   page.onHide(() => (wasHidden = true));
-  page.onUnload(() => void live.closeSocket());
   page.onPullDownRefresh(() => {
     _load();
-    cancelPullStop();
-    cancelPullStop = page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+    followed.stopPullDownSoon();
   });
   page.onShare(() => {
     const stored = storage.get('my');
@@ -340,7 +273,7 @@ export function useAuctionDetail() {
     claimCoupon,
     toggleFavourite,
     openOrder,
-    onCountdownEnd,
-    onDropEnd,
+    onCountdownEnd: followed.onCountdownEnd,
+    onDropEnd: followed.onDropEnd,
   };
 }

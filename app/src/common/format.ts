@@ -4,6 +4,8 @@ import { isRecord, toNumber } from './loose';
 import { sanitizeHtml } from './richtext';
 
 export const DEFAULT_AVATAR = '/static/mine_def_touxiang_3x.png';
+/** Shown where a lot or goods has no picture. */
+export const DEFAULT_IMAGE = '/static/imgs/default.png';
 export const GUEST_NAME = '游客';
 
 /** The style every picture of a description gets, so that it fills the view and keeps its proportions. */

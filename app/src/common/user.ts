@@ -1,9 +1,16 @@
 import type { UserProfile } from '@lotora/contract';
 import type { Http } from './http';
+import { isRecord, toNumber } from './loose';
 import type { CachedProfile, Store } from './storage';
 
 /** How long a cached profile is used before it is loaded again, in seconds. */
 export const PROFILE_MAX_AGE_S = 7200;
+
+/** The user id of the cached profile (`my` → `data` → `id`); 0 when none is cached. */
+export function cachedUserId(storage: Pick<Store, 'get'>): number {
+  const my = storage.get('my');
+  return my !== '' && isRecord(my.data) ? toNumber(my.data.id) : 0;
+}
 
 export interface CUser {
   /** Nothing without a stored token; the cached profile while fresh; else the loaded one. */

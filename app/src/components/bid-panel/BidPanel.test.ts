@@ -121,8 +121,8 @@ describe('the panel', () => {
   it('shows the stage, the lot and the ascending bid controls of a running lot', async () => {
     const { wrapper, price, candidates } = await openPanel();
     expect(wrapper.find('.bid-panel__header').text()).toBe('竞拍大厅');
-    expect(wrapper.find('.bid-panel__stage').text()).toBe('正在进行00天00时01分00秒后结束');
-    expect(wrapper.find('.bid-panel__lot').text()).toBe('青花瓷瓶当前价￥500.00');
+    expect(wrapper.find('.lot-stage').text()).toBe('正在进行00天00时01分00秒后结束');
+    expect(wrapper.find('.lot-box').text()).toBe('青花瓷瓶当前价￥500.00');
     expect(price()).toBe('500');
     expect(wrapper.text()).toContain('您将出价￥500');
     expect(wrapper.text()).toContain('下一手可能的价格');
@@ -243,7 +243,7 @@ describe('the descending lot', () => {
     const { wrapper, tap, platform, sent } = await openPanel({ info: descending });
     expect(wrapper.find('.bid-area__price').text()).toBe('480');
     expect(wrapper.text()).toContain('您将以当前价￥480拿下');
-    expect(wrapper.find('.bid-panel__lot').text()).toBe('青花瓷瓶起拍价￥500.00');
+    expect(wrapper.find('.lot-box').text()).toBe('青花瓷瓶起拍价￥500.00');
     await tap('button', '立即拿下');
     await settle(platform, 1);
     expect(platform.modals.map((m) => m.content)).toEqual(['您将以当前价480拿下！是否继续？']);
@@ -287,7 +287,7 @@ describe('the descending lot', () => {
 describe('the stage countdown', () => {
   it('tells the host when it reaches zero', async () => {
     const { events, wrapper } = await openPanel({ info: { stage: 'soon', start_strtotime: 1030 } });
-    expect(wrapper.find('.bid-panel__stage').text()).toBe('即将开拍00天00时00分30秒后开始拍卖');
+    expect(wrapper.find('.lot-stage').text()).toBe('即将开拍00天00时00分30秒后开始拍卖');
     expect(wrapper.find('.bid-area').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(events).toEqual([]);
@@ -306,16 +306,16 @@ describe('the winner box', () => {
 
   it('leaves anybody but the winner on the panel', async () => {
     const { wrapper, platform } = await openPanel({ info: sold, props: { my: { id: 8 } } });
-    expect(wrapper.find('.bid-panel__stage').text()).toBe('已结束于12-23 10:01');
-    expect(wrapper.find('.bid-panel__winner').text()).toBe('恭喜Lin竞拍成功！');
-    await wrapper.find('.bid-panel__winner').trigger('click');
+    expect(wrapper.find('.lot-stage').text()).toBe('已结束于12-23 10:01');
+    expect(wrapper.find('.winner-box').text()).toBe('恭喜Lin竞拍成功！');
+    await wrapper.find('.winner-box').trigger('click');
     expect(platform.navCalls).toEqual([]);
   });
 
   it('opens the order for the winner', async () => {
     const { wrapper, platform } = await openPanel({ info: sold });
-    expect(wrapper.find('.bid-panel__winner').text()).toBe('恭喜Lin竞拍成功！查看订单');
-    await wrapper.find('.bid-panel__winner').trigger('click');
+    expect(wrapper.find('.winner-box').text()).toBe('恭喜Lin竞拍成功！查看订单');
+    await wrapper.find('.winner-box').trigger('click');
     expect(platform.navCalls).toEqual([{ kind: 'push', url: '/pages/myorder/myorder?id=31' }]);
   });
 });
@@ -333,7 +333,7 @@ describe('the auctioneer', () => {
       info: led,
       props: { my: auctioneer, paimaishi: true },
     });
-    expect(wrapper.find('.bid-panel__stage').text()).toBe('该拍品已开始拍卖 . . .拍卖师正在主持 . . .');
+    expect(wrapper.find('.lot-stage').text()).toBe('该拍品已开始拍卖 . . .拍卖师正在主持 . . .');
     expect(tabs()).toEqual(['出价记录', '在线拍友', '主持拍卖']);
     await chooseTab('主持拍卖');
     expect(wrapper.findAll('.compere__action').map((b) => b.text())).toEqual([

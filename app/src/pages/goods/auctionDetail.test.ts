@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: the description is sanitised by DOMPurify, which needs a DOM that behaves like a browser.
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, type DOMWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { AuctionLot, BidRecord } from '@lotora/contract';
 import { fakeBackend, ok, refused, type SentRequest } from '../../../test/fake-backend';
+import { bidBy, buyer, cachedProfile, running } from '../../../test/lots';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
+import { screenHelpers } from '../../../test/screen-helpers';
 import { waitFor, waitUntil } from '../../../test/wait';
 import AuctionDetail from './auctionDetail.vue';
 
@@ -19,51 +21,6 @@ afterAll(async () => {
   });
 });
 
-const running: AuctionLot = {
-  auction_id: 5,
-  name: '青花瓷瓶',
-  goods_id: 4,
-  shop_id: 2,
-  goods: {
-    goods_name: '青花瓷瓶',
-    tag_ids: [3],
-    GoodsImgs: {
-      thumb_img: 'https://cdn.test/vase.png',
-      banner_imgs: ['https://cdn.test/a.png', 'https://cdn.test/b.png', 'https://cdn.test/c.png'],
-      detail_imgs: [],
-      content: '<p>明代青花</p>',
-    },
-  },
-  mode: 0,
-  stage: 'being',
-  stage_ch: '正在进行',
-  original: '500.00',
-  winner_price: '500.00',
-  winner: 0,
-  actual: '800.00',
-  markup_type: '123',
-  markup: '10.00',
-  delay: 2,
-  bond: '100.00',
-  start_strtotime: 1000,
-  end_strtotime: 4600,
-  now_strtotime: 1000,
-  end_time: '12-23 11:00',
-  offline: 0,
-  tongbu: 0,
-  special_id: 0,
-  synchro_id: 0,
-};
-
-const bidBy = (userId: number, price: string): BidRecord => ({
-  user_id: userId,
-  user: { nickname: `买家${userId}` },
-  create_time: '10:00:30',
-  price,
-  markup: '10.00',
-});
-
-const buyer = { id: 7, nickname: '小王', headpic: 'https://cdn.test/me.png', sfm: 'AB12' };
 const address = {
   id: 3,
   name: '张三',
@@ -118,7 +75,7 @@ async function openLot(options: Options = {}) {
   const storage: Record<string, unknown> = { webcf: { seller_show: 1, ...options.webcf } };
   if (options.signedIn !== false) {
     storage.token = 'token-7';
-    storage.my = { data: profile, save_time: Math.floor(Date.UTC(2026, 11, 23, 2, 0, 0) / 1000) };
+    storage.my = cachedProfile(profile);
   }
   const screen = await mountScreen(AuctionDetail, {
     query: { id: '5' },
@@ -126,30 +83,11 @@ async function openLot(options: Options = {}) {
     platform: { fetch: backend.fetch },
     storage,
   });
-  const { wrapper, platform } = screen;
+  const { wrapper } = screen;
   if (options.shown !== false) await waitUntil(() => wrapper.find('.lot-detail__price').exists());
   await flushPromises();
 
-  const byText = (selector: string, text: string): DOMWrapper<Element> => {
-    const found = wrapper.findAll(selector).find((el) => el.text().includes(text));
-    if (!found) throw new Error(`no ${selector} "${text}" in: ${wrapper.text()}`);
-    return found;
-  };
-  const tap = async (selector: string, text: string) => {
-    await byText(selector, text).trigger('click');
-    await flushPromises();
-  };
-  const socket = (n = -1) => {
-    const found = platform.liveSockets.at(n);
-    if (!found) throw new Error('no live socket');
-    return found;
-  };
-  /** The service's side of the live channel: open, bound, then one frame. */
-  const push = async (frame: object) => {
-    socket().receive(frame);
-    await flushPromises();
-  };
-  const count = (path: string, from = 0) => backend.sent.slice(from).filter((r) => r.path === path).length;
+  const { byText, tap, socket, push, count } = screenHelpers(screen, backend.sent);
   const mainButton = () => wrapper.find('.lot-detail__main').text();
   return {
     ...screen,

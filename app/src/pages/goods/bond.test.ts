@@ -110,9 +110,7 @@ describe('deposit screen', () => {
     await flushPromises();
     expect(screen.platform.toasts.map((t) => t.text)).toEqual([toast]);
     expect(screen.calls('bond/create')).toHaveLength(0);
-    expect(screen.wrapper.text()).toContain(
-      'defaultAddress' in options ? '添加收货地址' : '13800000000',
-    );
+    expect(screen.wrapper.text()).toContain('defaultAddress' in options ? '添加收货地址' : '13800000000');
   });
 
   it('shows a refusal and goes back a second later', async () => {
