@@ -27,7 +27,7 @@ export async function startChild<Ready>(
 ): Promise<BenchChild<Ready>> {
   const child: ChildProcess = fork(fileURLToPath(new URL(script, import.meta.url)), args, {
     cwd: serverDir,
-    execArgv: ['--import', 'tsx', '--expose-gc', ...(env.PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : [])],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
