@@ -12,6 +12,9 @@ describe('settings from the environment', () => {
       sms: 'dev',
       dev: false,
       wechat: 'off',
+      pay: 'off',
+      payAppId: 'wx0000lotorasandbox',
+      payMchId: '1900000000',
       uploadsDir: '/srv/lotora/server/data/lotora.sqlite.uploads',
       sessionIdleDays: 30,
       smsPerAddress: 30,
@@ -51,6 +54,15 @@ describe('settings from the environment', () => {
   it('plays WeChat in the sandbox on a development machine unless told otherwise', () => {
     expect(readSettings({ LOTORA_DEV: '1' }).wechat).toBe('sandbox');
     expect(readSettings({ LOTORA_DEV: '0' })).toMatchObject({ dev: false, wechat: 'off' });
+  });
+
+  it('pays in the sandbox only on a development machine, signing with the configured key when there is one', () => {
+    expect(readSettings({ LOTORA_DEV: '1' })).toMatchObject({ pay: 'sandbox', payKey: undefined });
+    expect(readSettings({ LOTORA_DEV: '1', LOTORA_PAY: 'off', LOTORA_PAY_KEY: 'k3y' })).toMatchObject({
+      pay: 'off',
+      payKey: 'k3y',
+    });
+    expect(() => readSettings({ LOTORA_PAY: 'sandbox' })).toThrow('LOTORA_PAY=sandbox needs LOTORA_DEV=1');
   });
 
   it.each([

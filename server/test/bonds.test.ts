@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sweepDueLots } from '../src/auction/engine.js';
 import { setConfig } from '../src/config/site-config.js';
+import { paymentKey, signParameters } from '../src/payments/signing.js';
 import { insertLot } from './fixtures.js';
 import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
 import { signedInUser } from './shop-fixtures.js';
@@ -262,6 +263,33 @@ describe('deposits', () => {
       (await t.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst())
         ?.status,
     ).toBe(1);
+  });
+});
+
+describe('payment parameters', () => {
+  it('are signed with the key generated on the first run, kept for every later one', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const created = await post(
+      'bond/create',
+      { auction_id: lotId, price: '50', address: buyer.address },
+      buyer.token,
+    );
+    const { status, msg, data, sign, ...fields } = (
+      await post('bond/pay/pre_app', { id: created.body.data }, buyer.token)
+    ).body as unknown as Record<string, string>;
+    expect([status, msg, data]).toEqual([200, '', null]);
+    const key = await paymentKey(t.db, undefined);
+    expect(await paymentKey(t.db, undefined)).toBe(key);
+    expect(sign).toBe(signParameters(fields, key));
+    expect(Object.keys(fields).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'timestamp',
+    ]);
   });
 });
 
