@@ -6,6 +6,7 @@ import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import { offeredFen } from '../auction/bid-price.js';
 import { lotStage } from '../auction/stage.js';
+import { ownAddress, addressRecord } from '../addresses/addresses.js';
 import { yuan } from '../format.js';
 
 type Trx = Db;
@@ -21,31 +22,10 @@ export const MSG_REGISTERED_ALREADY = '您已报名该拍品';
 /** The registration states of a deposit, as the buyer's list names them. */
 export const BOND_STATE = { due: 0, paid: 1, returned: 2, kept: 3 } as const;
 
-const ADDRESS_COLUMNS = [
-  'id',
-  'name',
-  'mobile',
-  'province',
-  'city',
-  'county',
-  'detail',
-  'areacode',
-  'is_default',
-] as const;
-
-/**
- * What registering for a lot needs to know, read in one query: the lot, whether the user is an
- * auctioneer, the site's auctioneer deposit, and the user's address the phone named (`addressId`, 0 for
- * none) or else their default one.
- */
-const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number, addressId: number) =>
+/** What registering for a lot needs to know, read in one query: the lot, whether the user is an auctioneer, and the site's auctioneer deposit. */
+const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) =>
   db
     .selectFrom('lot')
-    .leftJoin('address', (join) =>
-      join
-        .on('address.user_id', '=', userId)
-        .on((eb) => eb.or([eb('address.id', '=', addressId), eb('address.is_default', '=', 1)])),
-    )
     .select([
       'lot.id',
       'lot.tongbu',
@@ -58,7 +38,6 @@ const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number, 
       'lot.winner_price_fen',
       'lot.actual_fen',
     ])
-    .select(ADDRESS_COLUMNS.map((column) => `address.${column} as address_${column}` as const))
     .select((eb) => [
       eb.selectFrom('user').select('is_compere').where('user.id', '=', userId).as('is_compere'),
       eb
@@ -68,35 +47,21 @@ const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number, 
         .where('config.key', '=', 'compere_bond')
         .as('compere_bond'),
     ])
-    .where('lot.id', '=', lotId)
-    .orderBy((eb) => eb.case().when('address.id', '=', addressId).then(0).else(1).end())
-    .limit(1),
+    .where('lot.id', '=', lotId),
 );
 
-/** The id of the address record the phone sent; 0 when it names none. */
-function givenAddressId(given: unknown): number {
-  const id =
-    given && typeof given === 'object' && 'id' in given ? Number((given as { id: unknown }).id) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : 0;
+async function registrationTerms(db: Db, lotId: number, userId: number) {
+  const [terms] = (await registrationTermsQuery(db, lotId, userId)).rows;
+  if (!terms) throw new Refusal(MSG_NO_LOT);
+  return terms;
 }
 
-async function openLotTerms(db: Db, request: RegistrationRequest, now: number) {
-  const [terms] = (
-    await registrationTermsQuery(db, request.lotId, request.userId, givenAddressId(request.address))
-  ).rows;
-  if (!terms) throw new Refusal(MSG_NO_LOT);
+async function openLotTerms(db: Db, lotId: number, userId: number, now: number) {
+  const terms = await registrationTerms(db, lotId, userId);
   const stage = lotStage(terms, now);
   if (terms.outcome !== null || (stage !== 'soon' && stage !== 'being'))
     throw new Refusal(MSG_REGISTRATION_CLOSED);
   return terms;
-}
-
-/** The registered address as stored with the registration: the user's own, as the phone reads it. */
-function registeredAddress(terms: Awaited<ReturnType<typeof openLotTerms>>): string {
-  if (terms.address_id === null) throw new Refusal(MSG_ADD_ADDRESS);
-  return JSON.stringify(
-    Object.fromEntries(ADDRESS_COLUMNS.map((column) => [column, terms[`address_${column}`]])),
-  );
 }
 
 /**
@@ -124,6 +89,15 @@ export async function lotBond(db: Db, lotId: number) {
     .executeTakeFirst();
   if (!lot) throw new Refusal(MSG_NO_LOT);
   return { auction_id: lot.id, tongbu: lot.tongbu, bond: yuan(lot.bond_fen) };
+}
+
+/** The caller's own stored address the phone named (its id), or their default; refused when they have none. */
+async function registeredAddress(db: Db, userId: number, given: unknown): Promise<string> {
+  const id =
+    given && typeof given === 'object' && 'id' in given ? Number((given as { id: unknown }).id) : NaN;
+  const address = await ownAddress(db, userId, Number.isSafeInteger(id) && id > 0 ? id : undefined);
+  if (!address) throw new Refusal(MSG_ADD_ADDRESS);
+  return JSON.stringify(addressRecord(address));
 }
 
 // A deposit asked earlier and never paid is waived when a free registration arrives.
@@ -197,9 +171,9 @@ export async function registerFree(
 ): Promise<boolean> {
   const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request, now);
+  const terms = await openLotTerms(db, request.lotId, request.userId, now);
   if (depositDueFen(terms) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
-  const address = registeredAddress(terms);
+  const address = await registeredAddress(db, request.userId, request.address);
   await groupCommitted(db, upsertFreeRegistration.compile(db, terms.id, request.userId, address, now));
   return true;
 }
@@ -218,11 +192,11 @@ export interface DepositRequest extends RegistrationRequest {
 export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
   const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request, now);
+  const terms = await openLotTerms(db, request.lotId, request.userId, now);
   const due = depositDueFen(terms);
   if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
   if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
-  const address = registeredAddress(terms);
+  const address = await registeredAddress(db, request.userId, request.address);
   const [bond] = (
     await groupCommitted(
       db,
