@@ -1,8 +1,9 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
+import { QueuedSqliteDialect } from './sqlite-driver.js';
 import type { Database, Db } from './schema.js';
 
 /** A PostgreSQL connection address rather than a SQLite file. */
@@ -56,7 +57,7 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectDatab
 
 function openSqliteStore(file: string): Db {
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file)) }),
+    dialect: new QueuedSqliteDialect({ database: withStatementCache(openSqlite(file)) }),
   });
 }
 

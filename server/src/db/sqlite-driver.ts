@@ -1,0 +1,39 @@
+import { SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+
+/**
+ * Kysely's SQLite driver hands its one connection on through a lock that wakes every waiting query at
+ * each release, and all but one go back to waiting: with many requests at once the wake-ups grow with
+ * the square of the queue. This driver lets the waiting queries in one at a time, first come first
+ * served, so the inner lock is never contended.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  #holder: Promise<void> = Promise.resolve();
+  #releases: Array<() => void> = [];
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const previous = this.#holder;
+    let release!: () => void;
+    this.#holder = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    this.#releases.push(release);
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.#releases.shift()?.();
+  }
+}
+
+export class QueuedSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.#config);
+  }
+}
