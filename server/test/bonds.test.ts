@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sweepDueLots } from '../src/auction/engine.js';
+import { MSG_REGISTER_FIRST, sweepDueLots } from '../src/auction/engine.js';
 import { setConfig } from '../src/config/site-config.js';
 import { paymentKey, signParameters } from '../src/payments/signing.js';
 import { insertLot } from './fixtures.js';
@@ -124,10 +124,17 @@ describe('deposits', () => {
   });
 
   it('registers the buyer only once the provider confirms, whatever the phone says', async () => {
-    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const lotId = await insertLot(t.db, {
+      ...running,
+      bond_fen: 5000,
+      original_fen: 100_000,
+      winner_price_fen: 100_000,
+    });
     const buyer = await buyerWithAddress();
     const { prepayId } = await openDeposit(lotId, buyer);
     expect(await registered(lotId, buyer.token)).toBe(false);
+    const bid = () => post('auction/english_bid', { id: lotId, price: 1000 }, buyer.token);
+    expect((await bid()).body).toMatchObject({ status: 400, msg: MSG_REGISTER_FIRST });
 
     const sheet = await get(`dev/pay/payment?prepay_id=${prepayId}`, buyer.token);
     expect(sheet.body.data).toMatchObject({ amount: '50.00', state: 'pending' });
@@ -136,6 +143,7 @@ describe('deposits', () => {
     });
     expect(await registered(lotId, buyer.token)).toBe(true);
     expect(await bondOf(lotId, buyer.id)).toMatchObject({ state: 1, amount_fen: 5000 });
+    expect((await bid()).body).toMatchObject({ status: 200 });
   });
 
   it('leaves a cancelled payment unregistered, and pays nothing on a confirmation after it', async () => {

@@ -224,12 +224,15 @@ const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
           .select('bond.id')
           .where('bond.lot_id', '=', lotId)
           .where('bond.user_id', '=', userId)
+          // A deposit ordered but not paid does not register.
+          .where('bond.state', '!=', 0)
           .limit(1)
           .as('bond_id'),
         eb
           .selectFrom('bond')
           .select(eb.fn.countAll<number>().as('n'))
           .where('bond.lot_id', '=', lotId)
+          .where('bond.state', '!=', 0)
           .as('bond_count'),
         eb
           .selectFrom('remind')
