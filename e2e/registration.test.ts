@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openScreen, screenUrl, startServer, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openScreen, screenUrl } from './harness';
+import { demoLotId, journey } from './journey';
 import { addAddress, dialog, isOn, sees, seesToast, signInByPhone, tap } from './screens';
 
 /** A running ascending lot with a deposit of ￥500. */
@@ -8,41 +9,20 @@ const DEPOSIT_LOT = '清乾隆 青花缠枝莲纹赏瓶';
 /** A running ascending lot without deposit. */
 const FREE_LOT = '民国 粉彩花鸟纹盖碗';
 
-let server: RunningServer;
-let browser: Browser;
-const phones: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const phone of phones) await phone.close();
-  await browser?.close();
-  await server?.stop();
-});
+const run = journey();
 
 async function signedInPhone(mobile: string): Promise<Page> {
-  const context = await newPhone(browser);
-  phones.push(context);
-  const page = await context.newPage();
-  await signInByPhone(page, server, mobile);
+  const page = await run.phone();
+  await signInByPhone(page, run.server, mobile);
   return page;
 }
 
-async function lotId(name: string): Promise<number> {
-  for (let id = 1; id <= 40; id++) {
-    const reply = (await (await fetch(`${server.url}api/auction/get_auction?id=${id}`)).json()) as {
-      data?: { name?: string };
-    };
-    if (reply.data?.name === name) return id;
-  }
-  throw new Error(`no demo lot "${name}"`);
-}
+const lotId = (name: string) => demoLotId(run.server, name);
 
 /** Gives the phone's user a default address through the service, as the address screens would. */
 async function addAddressThroughService(page: Page): Promise<void> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lotora:token') ?? '""') as string);
-  const reply = await fetch(`${server.url}api/address/add_address`, {
+  const reply = await fetch(`${run.server.url}api/address/add_address`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify({
@@ -60,7 +40,7 @@ async function addAddressThroughService(page: Page): Promise<void> {
 
 /** From the lot's screen through the deposit screen to the payment sandbox's sheet. */
 async function openPaymentSheet(page: Page, id: number): Promise<void> {
-  await openScreen(page, server, `/pages/goods/auctionDetail?id=${id}`);
+  await openScreen(page, run.server, `/pages/goods/auctionDetail?id=${id}`);
   await tap(page, '立即参拍');
   await isOn(page, '/pages/goods/bond');
   await sees(page, '￥500.00');
@@ -83,7 +63,7 @@ describe('registering without deposit', () => {
   it('adds an address from the popup, registers free and bids', async () => {
     const id = await lotId(FREE_LOT);
     const buyer = await signedInPhone('13900000093');
-    await openScreen(buyer, server, `/pages/goods/auctionDetail?id=${id}`);
+    await openScreen(buyer, run.server, `/pages/goods/auctionDetail?id=${id}`);
     await tap(buyer, '立即参拍');
     const popup = buyer.locator('.registration').filter({ visible: true });
     await popup.getByText('￥0').waitFor();

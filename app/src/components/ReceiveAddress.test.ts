@@ -2,21 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { mountScreen } from '../../test/mount';
+import { homeAddress } from '../../test/addresses';
 import ReceiveAddress from './ReceiveAddress.vue';
 
 enableAutoUnmount(afterEach);
 
-const ADDRESS = {
-  id: 3,
-  name: '林晓',
-  mobile: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  detail: '文三路 90 号',
-  areacode: '',
-  is_default: 1,
-};
+const ADDRESS = homeAddress;
 
 describe('ReceiveAddress', () => {
   it('shows the consignee on one line and the whole address below, and opens the address list', async () => {

@@ -5,22 +5,13 @@ import type { AddressRecord } from '@lotora/contract';
 import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { waitFor } from '../../../test/wait';
+import { homeAddress } from '../../../test/addresses';
 import AddressList from './address.vue';
 
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
 
-const home: AddressRecord = {
-  id: 1,
-  name: '林晓',
-  mobile: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  detail: '文三路 90 号',
-  areacode: '',
-  is_default: 1,
-};
+const home = homeAddress;
 const office: AddressRecord = {
   ...home,
   id: 2,

@@ -8,6 +8,7 @@ import { bidBy, buyer, cachedProfile, running } from '../../../test/lots';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { screenHelpers } from '../../../test/screen-helpers';
 import { waitFor, waitUntil } from '../../../test/wait';
+import { homeAddress } from '../../../test/addresses';
 import AuctionDetail from './auctionDetail.vue';
 
 enableAutoUnmount(afterEach);
@@ -21,17 +22,7 @@ afterAll(async () => {
   });
 });
 
-const address = {
-  id: 3,
-  name: '张三',
-  mobile: '13800000000',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  detail: '文三路 1 号',
-  areacode: '',
-  is_default: 1,
-};
+const address = homeAddress;
 
 interface Options {
   lot?: Partial<AuctionLot>;
@@ -265,7 +256,7 @@ describe('the main button', () => {
     await tap('.lot-detail__main', text.slice(0, 4));
     const popup = wrapper.find('.registration');
     expect(popup.text()).toContain('￥0');
-    expect(popup.text()).toContain('13800000000');
+    expect(popup.text()).toContain('13800000001');
     await tap('.registration button', '确定');
     expect(sent.find((r) => r.path === 'bond/add_bond')?.body).toEqual({ id: '5', address });
     expect(platform.navCalls).toEqual([]);

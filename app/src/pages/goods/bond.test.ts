@@ -5,22 +5,13 @@ import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { waitUntil } from '../../../test/wait';
 import { fakeWeChat } from '@/platform/fakes';
+import { homeAddress } from '../../../test/addresses';
 import Bond from './bond.vue';
 
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
 
-const address = {
-  id: 3,
-  name: '张三',
-  mobile: '13800000000',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  detail: '文三路 1 号',
-  areacode: '',
-  is_default: 1,
-};
+const address = homeAddress;
 const prepay = { status: 200, msg: '', data: null, prepayid: 'wx123456789', package: 'Sign=WXPay' };
 
 async function openDeposit(
@@ -110,7 +101,7 @@ describe('deposit screen', () => {
     await flushPromises();
     expect(screen.platform.toasts.map((t) => t.text)).toEqual([toast]);
     expect(screen.calls('bond/create')).toHaveLength(0);
-    expect(screen.wrapper.text()).toContain('defaultAddress' in options ? '添加收货地址' : '13800000000');
+    expect(screen.wrapper.text()).toContain('defaultAddress' in options ? '添加收货地址' : '13800000001');
   });
 
   it('shows a refusal and goes back a second later', async () => {
