@@ -274,6 +274,44 @@ describe('deposits', () => {
   });
 });
 
+describe('an unpaid won lot', () => {
+  it('closes its order after three days, once, and the platform keeps the winner’s deposit', async () => {
+    const lotId = await insertLot(t.db, {
+      ...running,
+      bond_fen: 5000,
+      original_fen: 100_000,
+      winner_price_fen: 100_000,
+    });
+    const winner = await buyerWithAddress('赢家');
+    const { prepayId } = await openDeposit(lotId, winner);
+    await post('dev/pay/confirm', { prepay_id: prepayId }, winner.token);
+    await post('auction/english_bid', { id: lotId, price: 1000 }, winner.token);
+    t.clock.advance(3700);
+    await sweepDueLots(t);
+    const order = await t.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', winner.id)
+      .executeTakeFirstOrThrow();
+
+    // The order dates from the lot's end, 100 s before this sweep: a minute short of its three days.
+    t.clock.advance(3 * 86_400 - 160);
+    await sweepDueLots(t);
+    expect((await bondOf(lotId, winner.id))?.state).toBe(1);
+    t.clock.advance(60);
+    await Promise.all([sweepDueLots(t), sweepDueLots(t)]);
+    expect((await bondOf(lotId, winner.id))?.state).toBe(3);
+    expect(
+      (await t.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst())
+        ?.status,
+    ).toBe(-3);
+    expect((await post('order/second_pay', { id: order.id }, winner.token)).body).toMatchObject({
+      status: 400,
+      msg: '订单已超时关闭',
+    });
+  });
+});
+
 describe('payment parameters', () => {
   it('are signed with the key generated on the first run, kept for every later one', async () => {
     const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });

@@ -272,3 +272,15 @@ export async function releaseWinnerDeposit(trx: Trx, lotId: number, userId: numb
     .where('amount_fen', '>', 0)
     .execute();
 }
+
+/** The winner left the won lot's order unpaid: the deposit is kept by the platform. */
+export async function keepWinnerDeposit(trx: Trx, lotId: number, userId: number): Promise<void> {
+  await trx
+    .updateTable('bond')
+    .set({ state: BOND_STATE.kept })
+    .where('lot_id', '=', lotId)
+    .where('user_id', '=', userId)
+    .where('state', '=', BOND_STATE.paid)
+    .where('amount_fen', '>', 0)
+    .execute();
+}

@@ -1,9 +1,13 @@
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
-import { releaseWinnerDeposit } from '../bonds/deposits.js';
+import { keepWinnerDeposit, releaseWinnerDeposit } from '../bonds/deposits.js';
 
 /** Order status once the provider confirmed its payment. */
 export const ORDER_PAID = 1;
+/** Order status of a won lot's order left unpaid past its time: it can no longer be paid. */
+export const ORDER_EXPIRED = -3;
+/** How long the winner of a lot has to pay its order. */
+export const AUCTION_ORDER_PAY_SECONDS = 3 * 86_400;
 
 /** Locks the user's unpaid order for a payment: the amount is the order's own total. */
 export async function orderToPay(trx: Db, orderId: number, userId: number) {
@@ -15,6 +19,7 @@ export async function orderToPay(trx: Db, orderId: number, userId: number) {
     .returning(['status', 'total_fen', 'order_no'])
     .executeTakeFirst();
   if (!order) throw new Refusal('订单不存在');
+  if (order.status === ORDER_EXPIRED) throw new Refusal('订单已超时关闭');
   if (order.status !== 0) throw new Refusal('该订单已支付');
   return { amountFen: order.total_fen, description: `订单 ${order.order_no}` };
 }
@@ -35,4 +40,32 @@ export async function orderPaid(trx: Db, orderId: number): Promise<void> {
     .where('order_id', '=', orderId)
     .execute();
   for (const { lot_id } of lines) if (lot_id !== null) await releaseWinnerDeposit(trx, lot_id, order.user_id);
+}
+
+/**
+ * Closes the orders of won lots left unpaid past their time; the winner's deposit is kept by the
+ * platform. The conditional update claims each order, so it happens once however many instances sweep.
+ */
+export async function expireUnpaidAuctionOrders(ctx: { db: Db; clock: { now(): number } }): Promise<number> {
+  const due = ctx.clock.now() - AUCTION_ORDER_PAY_SECONDS;
+  return ctx.db.transaction().execute(async (trx) => {
+    const expired = await trx
+      .updateTable('orders')
+      .set({ status: ORDER_EXPIRED })
+      .where('status', '=', 0)
+      .where('activity_type', '=', 'auction')
+      .where('created_at', '<=', due)
+      .returning(['id', 'user_id'])
+      .execute();
+    for (const order of expired) {
+      const lines = await trx
+        .selectFrom('order_goods')
+        .select('lot_id')
+        .where('order_id', '=', order.id)
+        .execute();
+      for (const { lot_id } of lines)
+        if (lot_id !== null) await keepWinnerDeposit(trx, lot_id, order.user_id);
+    }
+    return expired.length;
+  });
 }
