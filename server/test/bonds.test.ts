@@ -211,16 +211,24 @@ describe('deposits', () => {
   });
 
   it.each([
-    ['0 waives the deposit', 0, 0],
-    ['above 0 replaces it', 10, 1000],
-    ['below 0 leaves the lot’s own', -1, 5000],
+    ['0 waives the deposit', 0, 0, 'marked'],
+    ['above 0 replaces it', 10, 1000, 'marked'],
+    ['below 0 leaves the lot’s own', -1, 5000, 'marked'],
+    ['0 waives it for the lot’s own auctioneer too', 0, 0, 'the lot’s'],
+    ['not for anybody else', 0, 5000, 'nobody'],
   ])(
     'asks an auctioneer on a synchronised lot the site’s auctioneer deposit: %s',
-    async (_case, compereBond, dueFen) => {
+    async (_case, compereBond, dueFen, auctioneerBy) => {
       await setConfig(t.db, 'compere_bond', compereBond);
-      const lotId = await insertLot(t.db, { ...running, bond_fen: 5000, tongbu: 1 });
       const auctioneer = await buyerWithAddress('拍卖师');
-      await t.db.updateTable('user').set({ is_compere: 1 }).where('id', '=', auctioneer.id).execute();
+      const lotId = await insertLot(t.db, {
+        ...running,
+        bond_fen: 5000,
+        tongbu: 1,
+        compere_id: auctioneerBy === 'the lot’s' ? auctioneer.id : null,
+      });
+      if (auctioneerBy === 'marked')
+        await t.db.updateTable('user').set({ is_compere: 1 }).where('id', '=', auctioneer.id).execute();
       const free = await post('bond/add_bond', { id: lotId, address: auctioneer.address }, auctioneer.token);
       expect(free.body.status).toBe(dueFen === 0 ? 200 : 400);
       if (dueFen > 0) {

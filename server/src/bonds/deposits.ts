@@ -37,6 +37,7 @@ const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) 
       'lot.winner_id',
       'lot.winner_price_fen',
       'lot.actual_fen',
+      'lot.compere_id',
     ])
     .select((eb) => [
       eb.selectFrom('user').select('is_compere').where('user.id', '=', userId).as('is_compere'),
@@ -66,15 +67,21 @@ async function openLotTerms(db: Db, lotId: number, userId: number, now: number) 
 
 /**
  * The deposit a user owes to register for a lot, in fen: the site's `compere_bond` for an auctioneer on a
- * synchronised lot when it is 0 or more, the lot's own deposit otherwise.
+ * synchronised lot when it is 0 or more, the lot's own deposit otherwise. An auctioneer is a user marked
+ * as one (what the deposit screen asks) or the lot's own auctioneer (what the lot screen asks).
  */
-export function depositDueFen(terms: {
-  tongbu: number;
-  bond_fen: number;
-  is_compere: number | null;
-  compere_bond: string | null;
-}): number {
-  if (terms.tongbu !== 1 || terms.is_compere !== 1 || terms.compere_bond === null) return terms.bond_fen;
+export function depositDueFen(
+  terms: {
+    tongbu: number;
+    bond_fen: number;
+    compere_id: number | null;
+    is_compere: number | null;
+    compere_bond: string | null;
+  },
+  userId: number,
+): number {
+  const auctioneer = terms.is_compere === 1 || terms.compere_id === userId;
+  if (terms.tongbu !== 1 || !auctioneer || terms.compere_bond === null) return terms.bond_fen;
   const compereBond = Number(decode(terms.compere_bond));
   if (!Number.isFinite(compereBond) || compereBond < 0) return terms.bond_fen;
   return Math.round(compereBond * 100);
@@ -172,7 +179,7 @@ export async function registerFree(
   const { db } = ctx;
   const now = ctx.clock.now();
   const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  if (depositDueFen(terms) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+  if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
   const address = await registeredAddress(db, request.userId, request.address);
   await groupCommitted(db, upsertFreeRegistration.compile(db, terms.id, request.userId, address, now));
   return true;
@@ -193,7 +200,7 @@ export async function createDeposit(ctx: { db: Db; clock: Clock }, request: Depo
   const { db } = ctx;
   const now = ctx.clock.now();
   const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  const due = depositDueFen(terms);
+  const due = depositDueFen(terms, request.userId);
   if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
   if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
   const address = await registeredAddress(db, request.userId, request.address);
