@@ -46,13 +46,14 @@ describe('nickname and headpic', () => {
 
 describe('bidNickname and bidHeadpic', () => {
   it.each([
-    ['maskbid 0', { maskbid: 0 }, 'Lin', 'uploads/lin.png'],
-    ['maskbid "0"', { maskbid: '0' }, 'Lin', 'uploads/lin.png'],
+    // A relative avatar goes below the service's address, as headpic does (unchanged it would be broken).
+    ['maskbid 0', { maskbid: 0 }, 'Lin', `${API}uploads/lin.png`],
+    ['maskbid "0"', { maskbid: '0' }, 'Lin', `${API}uploads/lin.png`],
     ['maskbid 1', { maskbid: 1 }, '买家***7', `${API}mask/7.png`],
     ['maskbid "1"', { maskbid: '1' }, '买家***7', `${API}mask/7.png`],
-    ['maskbid "2"', { maskbid: '2' }, 'Lin', 'uploads/lin.png'],
-    ['no stored configuration', undefined, 'Lin', 'uploads/lin.png'],
-    ['an empty stored configuration', '', 'Lin', 'uploads/lin.png'],
+    ['maskbid "2"', { maskbid: '2' }, 'Lin', `${API}uploads/lin.png`],
+    ['no stored configuration', undefined, 'Lin', `${API}uploads/lin.png`],
+    ['an empty stored configuration', '', 'Lin', `${API}uploads/lin.png`],
   ] as const)('with %s', (_, config, name, picture) => {
     const { bidNickname, bidHeadpic } = formattersWith(config);
     expect([bidNickname(bidder), bidHeadpic(bidder)]).toEqual([name, picture]);

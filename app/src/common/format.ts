@@ -47,6 +47,11 @@ function formatRichText(html: string | null | undefined): string {
 
 export function createFormatters(deps: FormatterDeps) {
   const prefixed = (path: string | undefined) => (path ? deps.Api_url + path : DEFAULT_AVATAR);
+  const ownAvatar = (u: { headpic?: unknown }) => {
+    const own = u.headpic ? String(u.headpic) : '';
+    if (!own) return undefined;
+    return own.startsWith('http') ? own : deps.Api_url + own;
+  };
   const masked = () => {
     const config = deps.siteConfig();
     return Boolean(config) && typeof config === 'object' && toNumber(config.maskbid) === 1;
@@ -62,9 +67,7 @@ export function createFormatters(deps: FormatterDeps) {
     headpic(user?: MaybeUser): string {
       const u = asUser(user);
       if (!u) return DEFAULT_AVATAR;
-      const own = u.headpic ? String(u.headpic) : '';
-      if (own) return own.startsWith('http') ? own : deps.Api_url + own;
-      return prefixed(u.maskpic);
+      return ownAvatar(u) ?? prefixed(u.maskpic);
     },
     /** Everything that shows a bidder or a lot's winner; masked when the site says so. */
     bidNickname(bidder?: MaybeUser): string {
@@ -76,7 +79,8 @@ export function createFormatters(deps: FormatterDeps) {
     bidHeadpic(bidder?: MaybeUser): string {
       const u = asUser(bidder);
       if (!u) return DEFAULT_AVATAR;
-      if (!masked() && u.headpic) return u.headpic;
+      // A relative avatar is below `Api_url` here too: unchanged it would name a path of the page.
+      if (!masked()) return ownAvatar(u) ?? prefixed(u.maskpic);
       return prefixed(u.maskpic);
     },
     /** The reserve-price line; an ascending lot never shows the reserve amount itself. */
