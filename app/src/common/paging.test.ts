@@ -55,7 +55,7 @@ describe('paging rules', () => {
       page(['b'], '2', '2'),
       2,
     );
-    expect(next).toMatchObject({ items: ['a', 'b'], page: 2, lastPage: 2, loadingMore: false });
+    expect(next).toMatchObject({ items: ['a', 'b'], page: 2, lastPage: 2, loadingMore: true });
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('paging rules', () => {
       { loadingMore: false, hasMore: false },
       undefined,
     ],
-    ['a page is on its way', { page: 1, lastPage: 3, loadingMore: true }, { loadingMore: true }, undefined],
+    ['the indicator still shows', { page: 1, lastPage: 3, loadingMore: true }, { loadingMore: true }, 2],
   ])('reaching the bottom when %s', (_case, before, after, nextPage) => {
     const step = reachBottomStep(state(before));
     expect(step.state).toMatchObject(after);
@@ -100,6 +100,34 @@ describe('usePaging', () => {
     await refreshing;
     expect(asked).toEqual([1, 2, 3, 1]);
     expect(list.state).toMatchObject({ items: ['p1-1', 'p1-2'], page: 1, hasMore: true, loadingMore: false });
+  });
+
+  it('keeps the indicator after an appended page until the bottom is reached at the last page', async () => {
+    const { fetchPage, asked } = backend(2);
+    const list = usePaging(fetchPage);
+    await list.load();
+    await list.reachBottom();
+    expect(list.state).toMatchObject({ page: 2, loadingMore: true, hasMore: true });
+    await list.reachBottom();
+    expect(asked).toEqual([1, 2]);
+    expect(list.state).toMatchObject({ loadingMore: false, hasMore: false });
+  });
+
+  it('clear empties the list and drops a page still on its way', async () => {
+    let answerPage2: (reply: Reply) => void = () => {};
+    const fetchPage = vi.fn((n: number) =>
+      n === 2
+        ? new Promise<Reply>((resolve) => (answerPage2 = resolve))
+        : Promise.resolve(page(['p1'], 1, 3)),
+    );
+    const list = usePaging(fetchPage);
+    await list.load();
+    const bottom = list.reachBottom();
+    list.clear();
+    expect(list.state).toEqual(initialPagingState());
+    answerPage2(page(['p2'], 2, 3));
+    await bottom;
+    expect(list.state.items).toEqual([]);
   });
 
   it('asks for a page once however often the bottom is reached meanwhile', async () => {

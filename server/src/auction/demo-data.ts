@@ -415,7 +415,8 @@ export const DEMO_LOTS: DemoLot[] = [
     bids: [{ by: 'qingci', price: 3200, at: -3 * DAY + 40 }],
     passby: 412,
   },
-  // Lots that start at 0 and need no deposit ("0元捡漏", "免保证金").
+  // Lots that start at 0 and need no deposit ("0元捡漏", "免保证金"). Each has a bid already: the
+  // engine takes no bid of 0 yuan, which is what the phone offers first on such a lot.
   {
     key: 'snuff-bottle',
     name: '民国 内画山水鼻烟壶',
@@ -446,6 +447,7 @@ export const DEMO_LOTS: DemoLot[] = [
     delay: 5,
     start: -HOUR,
     end: 2 * DAY,
+    bids: [{ by: 'qingci', price: 10, at: -20 }],
     passby: 45,
   },
   {
