@@ -17,7 +17,6 @@ import {
   requestOf,
   subcategoriesOf,
   toggleLayout,
-  toggleMenu,
   withCategories,
   withKinds,
   type FilterState,
@@ -56,7 +55,6 @@ interface Seen {
   labels?: { sort: string; stage: string };
   categoryName?: string;
   drawer?: Partial<FilterState['drawer']>;
-  menu?: FilterState['menu'];
   isList?: boolean;
 }
 
@@ -138,24 +136,6 @@ describe('the listing filter', () => {
       { shopping: '1' },
       [(s) => chooseSort(s, 1), chooseSales],
       { param: { shopping: '1', sortA: 'sales-desc' }, labels: { sort: '综合', stage: '在拍' } },
-    ],
-    [
-      'opening one menu closes the other',
-      {},
-      [(s) => toggleMenu(s, 'sort'), (s) => toggleMenu(s, 'stage')],
-      { menu: 'stage' },
-    ],
-    [
-      'opening the open menu closes it',
-      {},
-      [(s) => toggleMenu(s, 'sort'), (s) => toggleMenu(s, 'sort')],
-      { menu: null },
-    ],
-    [
-      'a choice closes the menu',
-      {},
-      [(s) => toggleMenu(s, 'stage'), (s) => chooseStage(s, 1)],
-      { menu: null },
     ],
     ['the layout switches', {}, [toggleLayout], { isList: true }],
     [

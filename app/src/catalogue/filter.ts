@@ -1,7 +1,8 @@
 /**
  * The filter of the catalogue lists (product listing, storefronts): the kind shown, the sort and stage
- * menus, the layout, the category drawer and the filter sent with every list request. Each step is a
- * pure function of the state; the screen decides when to load.
+ * choices, the layout, the category drawer and the filter sent with every list request. Each step is a
+ * pure function of the state; the screen decides when to load. Which drop-down list is open is the
+ * drop-down widget's own business.
  */
 import { isRecord, looseText, toNumber } from '@/common/loose';
 
@@ -54,8 +55,6 @@ export interface CategoryEntry {
 
 export const DEFAULT_KINDS: readonly KindEntry[] = [{ parameter: 'auction', name: '拍卖', status: 1 }];
 
-export type Menu = 'sort' | 'stage';
-
 export interface FilterState {
   /** The filter sent with every list request (the page is added per request). */
   param: Record<string, string>;
@@ -68,7 +67,6 @@ export interface FilterState {
   stage: number | null;
   goodsSort: number;
   isList: boolean;
-  menu: Menu | null;
   drawerOpen: boolean;
   /** The drawer's choice: top level and second level (0 = none), the parent's name and the name to show. */
   drawer: { one: number; two: number; parentName: string; name: string };
@@ -111,7 +109,6 @@ export function openFilter(query: Record<string, string>): FilterState {
     stage: null,
     goodsSort: 0,
     isList: false,
-    menu: null,
     drawerOpen: false,
     drawer: { one, two, parentName: '', name: '' },
     categoryName: '',
@@ -187,16 +184,7 @@ export function freshLoad(state: FilterState): FilterState {
 }
 
 export function chooseKind(state: FilterState, kind: string): FilterState {
-  return freshLoad({ ...state, kind, menu: null });
-}
-
-/** Opening one menu closes the other; opening the open one closes it. */
-export function toggleMenu(state: FilterState, menu: Menu): FilterState {
-  return { ...state, menu: state.menu === menu ? null : menu };
-}
-
-export function closeMenu(state: FilterState): FilterState {
-  return { ...state, menu: null };
+  return freshLoad({ ...state, kind });
 }
 
 /** The sort menu of the kind shown. */
@@ -208,18 +196,18 @@ export function chooseSort(state: FilterState, index: number): FilterState {
   const entry = sortsOf(state.kind)[index];
   if (!entry) return state;
   const chosen = state.kind === 'shopping' ? { goodsSort: index } : { auctionSort: index };
-  return { ...state, ...chosen, menu: null, param: withValue(state.param, 'sortA', entry.value) };
+  return { ...state, ...chosen, param: withValue(state.param, 'sortA', entry.value) };
 }
 
 export function chooseStage(state: FilterState, index: number): FilterState {
   const entry = AUCTION_STAGES[index];
   if (!entry) return state;
-  return { ...state, stage: index, menu: null, param: withValue(state.param, 'stage', entry.value) };
+  return { ...state, stage: index, param: withValue(state.param, 'stage', entry.value) };
 }
 
 /** "销量": the goods sort menu returns to its first entry and the list sorts by sales. */
 export function chooseSales(state: FilterState): FilterState {
-  return { ...state, goodsSort: 0, menu: null, param: { ...state.param, sortA: SALES_SORT } };
+  return { ...state, goodsSort: 0, param: { ...state.param, sortA: SALES_SORT } };
 }
 
 export function toggleLayout(state: FilterState): FilterState {
@@ -238,7 +226,7 @@ export function barLabels(state: FilterState): { sort: string; stage: string } {
 // ---- Category drawer ----
 
 export function openDrawer(state: FilterState): FilterState {
-  return { ...state, drawerOpen: true, menu: null };
+  return { ...state, drawerOpen: true };
 }
 
 export function closeDrawer(state: FilterState): FilterState {
