@@ -5,7 +5,7 @@ import type { LotTable } from '../src/auction/tables.js';
 import type { Db } from '../src/db/schema.js';
 import { insertBidder } from './fixtures.js';
 import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
-import { insertShop } from './shop-fixtures.js';
+import { insertGoods, insertShop } from './shop-fixtures.js';
 
 const HOUR = 3600;
 
@@ -18,41 +18,13 @@ async function insertCategory(db: Db, name: string, parentId = 0, position = 0):
   return id;
 }
 
-async function insertItem(
-  db: Db,
-  item: {
-    shopId: number;
-    categoryId: number;
-    name: string;
-    priceFen?: number;
-    onSale?: boolean;
-    createdAt?: number;
-  },
-): Promise<number> {
-  const { id } = await db
-    .insertInto('goods')
-    .values({
-      shop_id: item.shopId,
-      category_id: item.categoryId,
-      goods_name: item.name,
-      price_fen: item.priceFen ?? 10_000,
-      stock: 2,
-      on_sale: item.onSale === false ? 0 : 1,
-      thumb_img: `uploads/${item.name}.svg`,
-      created_at: item.createdAt ?? TEST_START,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
-
 /** A lot on a goods item of its own; running for an hour either side of TEST_START unless told otherwise. */
 async function insertListedLot(
   db: Db,
   lot: { shopId: number; categoryId: number; name: string } & Partial<Insertable<LotTable>>,
 ): Promise<number> {
   const { shopId, categoryId, ...fields } = lot;
-  const goodsId = await insertItem(db, { shopId, categoryId, name: lot.name, onSale: false });
+  const goodsId = await insertGoods(db, { shopId, categoryId, name: lot.name, onSale: false });
   const { id } = await db
     .insertInto('lot')
     .values({
@@ -150,21 +122,21 @@ async function catalogueStore(t: TestApp) {
     }),
   };
   const goods = {
-    cup: await insertItem(db, {
+    cup: await insertGoods(db, {
       shopId: shop,
       categoryId: blueWhite,
       name: '青花茶杯',
       priceFen: 6_800,
       createdAt: TEST_START - 30,
     }),
-    plate: await insertItem(db, {
+    plate: await insertGoods(db, {
       shopId: shop,
       categoryId: porcelain,
       name: '赏盘 100%',
       priceFen: 12_800,
       createdAt: TEST_START - 20,
     }),
-    scroll: await insertItem(db, {
+    scroll: await insertGoods(db, {
       shopId: otherShop,
       categoryId: painting,
       name: 'Scroll 条幅',
@@ -173,7 +145,7 @@ async function catalogueStore(t: TestApp) {
     }),
   };
   // Not on sale: a lot item without a lot, which no list shows.
-  await insertItem(db, { shopId: shop, categoryId: porcelain, name: '下架品', onSale: false });
+  await insertGoods(db, { shopId: shop, categoryId: porcelain, name: '下架品', onSale: false });
   // Sales: two cups and one plate paid, a scroll ordered but unpaid, and a won lot that is no sale.
   const order = async (
     status: number,
@@ -336,7 +308,7 @@ describe('catalogue lists', () => {
     ).body.data.data;
     expect(item).toMatchObject({
       goods_name: '降价盘 在拍',
-      GoodsImgs: { thumb_img: 'uploads/降价盘 在拍.svg' },
+      GoodsImgs: { thumb_img: 'uploads/demo/降价盘 在拍.svg' },
       auction: { auction_id: store.lots.descending, stage: 'being', mode: 1, winner: 0, original: '500.00' },
     });
     const lot = await call<{ winner_price: string; second: number }>(

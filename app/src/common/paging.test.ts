@@ -113,23 +113,6 @@ describe('usePaging', () => {
     expect(list.state).toMatchObject({ loadingMore: false, hasMore: false });
   });
 
-  it('clear empties the list and drops a page still on its way', async () => {
-    let answerPage2: (reply: Reply) => void = () => {};
-    const fetchPage = vi.fn((n: number) =>
-      n === 2
-        ? new Promise<Reply>((resolve) => (answerPage2 = resolve))
-        : Promise.resolve(page(['p1'], 1, 3)),
-    );
-    const list = usePaging(fetchPage);
-    await list.load();
-    const bottom = list.reachBottom();
-    list.clear();
-    expect(list.state).toEqual(initialPagingState());
-    answerPage2(page(['p2'], 2, 3));
-    await bottom;
-    expect(list.state.items).toEqual([]);
-  });
-
   it('asks for a page once however often the bottom is reached meanwhile', async () => {
     const { fetchPage, asked } = backend(3);
     const list = usePaging(fetchPage);
@@ -139,7 +122,10 @@ describe('usePaging', () => {
     expect(list.state.items).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2']);
   });
 
-  it('drops a next page that arrives after a pull-down', async () => {
+  it.each([
+    ['a pull-down', (list: ReturnType<typeof usePaging<string>>) => list.refresh(), ['p1']],
+    ['clearing the list', (list: ReturnType<typeof usePaging<string>>) => list.clear(), []],
+  ])('drops a next page that arrives after %s', async (_case, interrupt, shown) => {
     let answerPage2: (reply: Reply) => void = () => {};
     const fetchPage = vi.fn((n: number) =>
       n === 2
@@ -149,10 +135,16 @@ describe('usePaging', () => {
     const list = usePaging(fetchPage);
     await list.load();
     const bottom = list.reachBottom();
-    await list.refresh();
+    await interrupt(list);
     answerPage2(page(['p2'], 2, 3));
     await bottom;
-    expect(list.state.items).toEqual(['p1']);
+    expect(list.state.items).toEqual(shown);
+  });
+
+  it('clear shows an empty list that may page again', () => {
+    const list = usePaging(backend(3).fetchPage);
+    list.clear();
+    expect(list.state).toEqual(initialPagingState());
   });
 
   it('keeps the shown list when the backend fails', async () => {
