@@ -114,8 +114,8 @@ describe('the listing filter', () => {
       [
         (s) => chooseStage(s, 1),
         (s) => chooseSort(s, 1),
-        (s) => chooseKind(s, 'shopping'),
-        (s) => chooseKind(s, 'auction'),
+        (s) => freshLoad(chooseKind(s, 'shopping')),
+        (s) => freshLoad(chooseKind(s, 'auction')),
       ],
       { kind: 'auction', param: {}, labels: { sort: '默认', stage: '在拍' } },
     ],

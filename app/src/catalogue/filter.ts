@@ -183,8 +183,9 @@ export function freshLoad(state: FilterState): FilterState {
   };
 }
 
+/** Shows another kind; the fresh load that follows drops what belonged to the last one. */
 export function chooseKind(state: FilterState, kind: string): FilterState {
-  return freshLoad({ ...state, kind });
+  return { ...state, kind };
 }
 
 /** The sort menu of the kind shown. */

@@ -243,6 +243,17 @@ describe('product listing', () => {
     expect(platform.navCalls).toEqual([call]);
   });
 
+  it('another kind starts empty: a failed load shows no cards of the last kind', async () => {
+    const { titles, tap, settle } = await openProduct(
+      {},
+      { 'GET product/get_product_list': { status: 400, msg: '服务器繁忙', data: null } },
+    );
+    expect(titles()).toHaveLength(2);
+    await tap('.van-tab', '商品');
+    await settle();
+    expect(titles()).toEqual([]);
+  });
+
   it('an empty list shows the empty state; a failed page keeps what is shown', async () => {
     const empty = await openProduct(
       {},
