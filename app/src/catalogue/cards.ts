@@ -4,11 +4,11 @@
  * so every field is read defensively.
  */
 import type { LotStage } from '@lotora/contract';
+import { DEFAULT_IMAGE } from '@/common/format';
 import { isRecord, looseText, roundCents, toNumber } from '@/common/loose';
 import { isDescending } from '@/auction/price';
 import { lotPriceLine, type PriceLine } from '@/shop/like';
 
-export const DEFAULT_IMAGE = '/static/imgs/default.png';
 export const SOLD_OUT_IMAGE = '/static/imgs/x.png';
 
 /** The screen a card sits on: only the product listing ("list") shows the counter line. */
