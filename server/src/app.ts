@@ -34,6 +34,7 @@ import { configRoutes } from './routes/config.js';
 import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
 import { bondRoutes } from './routes/bonds.js';
+import { catalogueRoutes } from './routes/catalogue.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
@@ -214,6 +215,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(auctionRoutes, context);
       await api.register(bondRoutes, context);
       await api.register(storefrontRoutes, context);
+      await api.register(catalogueRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);

@@ -39,11 +39,15 @@ export async function insertGoods(
     onSale?: boolean;
     priceFen?: number;
     createdAt?: number;
+    /** @default the first category, made when there is none */
+    categoryId?: number;
   },
 ): Promise<number> {
   const category =
-    (await db.selectFrom('category').select('id').executeTakeFirst()) ??
-    (await db.insertInto('category').values({ name: '瓷器' }).returning('id').executeTakeFirstOrThrow());
+    goods.categoryId !== undefined
+      ? { id: goods.categoryId }
+      : ((await db.selectFrom('category').select('id').executeTakeFirst()) ??
+        (await db.insertInto('category').values({ name: '瓷器' }).returning('id').executeTakeFirstOrThrow()));
   const { id } = await db
     .insertInto('goods')
     .values({

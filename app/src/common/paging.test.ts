@@ -55,7 +55,7 @@ describe('paging rules', () => {
       page(['b'], '2', '2'),
       2,
     );
-    expect(next).toMatchObject({ items: ['a', 'b'], page: 2, lastPage: 2, loadingMore: false });
+    expect(next).toMatchObject({ items: ['a', 'b'], page: 2, lastPage: 2, loadingMore: true });
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('paging rules', () => {
       { loadingMore: false, hasMore: false },
       undefined,
     ],
-    ['a page is on its way', { page: 1, lastPage: 3, loadingMore: true }, { loadingMore: true }, undefined],
+    ['the indicator still shows', { page: 1, lastPage: 3, loadingMore: true }, { loadingMore: true }, 2],
   ])('reaching the bottom when %s', (_case, before, after, nextPage) => {
     const step = reachBottomStep(state(before));
     expect(step.state).toMatchObject(after);
@@ -102,6 +102,17 @@ describe('usePaging', () => {
     expect(list.state).toMatchObject({ items: ['p1-1', 'p1-2'], page: 1, hasMore: true, loadingMore: false });
   });
 
+  it('keeps the indicator after an appended page until the bottom is reached at the last page', async () => {
+    const { fetchPage, asked } = backend(2);
+    const list = usePaging(fetchPage);
+    await list.load();
+    await list.reachBottom();
+    expect(list.state).toMatchObject({ page: 2, loadingMore: true, hasMore: true });
+    await list.reachBottom();
+    expect(asked).toEqual([1, 2]);
+    expect(list.state).toMatchObject({ loadingMore: false, hasMore: false });
+  });
+
   it('asks for a page once however often the bottom is reached meanwhile', async () => {
     const { fetchPage, asked } = backend(3);
     const list = usePaging(fetchPage);
@@ -111,7 +122,10 @@ describe('usePaging', () => {
     expect(list.state.items).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2']);
   });
 
-  it('drops a next page that arrives after a pull-down', async () => {
+  it.each([
+    ['a pull-down', (list: ReturnType<typeof usePaging<string>>) => list.refresh(), ['p1']],
+    ['clearing the list', (list: ReturnType<typeof usePaging<string>>) => list.clear(), []],
+  ])('drops a next page that arrives after %s', async (_case, interrupt, shown) => {
     let answerPage2: (reply: Reply) => void = () => {};
     const fetchPage = vi.fn((n: number) =>
       n === 2
@@ -121,10 +135,16 @@ describe('usePaging', () => {
     const list = usePaging(fetchPage);
     await list.load();
     const bottom = list.reachBottom();
-    await list.refresh();
+    await interrupt(list);
     answerPage2(page(['p2'], 2, 3));
     await bottom;
-    expect(list.state.items).toEqual(['p1']);
+    expect(list.state.items).toEqual(shown);
+  });
+
+  it('clear shows an empty list that may page again', () => {
+    const list = usePaging(backend(3).fetchPage);
+    list.clear();
+    expect(list.state).toEqual(initialPagingState());
   });
 
   it('keeps the shown list when the backend fails', async () => {

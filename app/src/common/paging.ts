@@ -10,7 +10,10 @@ export interface PagingState<T> {
   lastPage: number;
   /** The first page came back without items. */
   empty: boolean;
-  /** A next page is on its way (the load-more indicator shows). */
+  /**
+   * The load-more indicator shows: set when the bottom is reached with pages left, and kept after the
+   * page arrived until the bottom is reached at the last page.
+   */
   loadingMore: boolean;
   /** More may follow; cleared, the list shows that nothing more follows. */
   hasMore: boolean;
@@ -50,7 +53,7 @@ export function applyFirstPage<T>(
   };
 }
 
-/** A next page is appended; the loading-more flag clears whether or not it came. */
+/** A next page is appended and the indicator stays; it clears when the page did not come. */
 export function applyNextPage<T>(
   state: PagingState<T>,
   reply: Envelope<Paged<T>> | undefined,
@@ -64,16 +67,15 @@ export function applyNextPage<T>(
     items: [...state.items, ...block.data],
     page,
     lastPage: pageNumber(block.last_page, page),
-    loadingMore: false,
   };
 }
 
 /**
- * Reaching the bottom: nothing while no more may follow or a page is already on its way; at the last
- * page both flags clear and nothing is asked; otherwise the next page is asked for.
+ * Reaching the bottom: nothing while no more may follow; at the last page both flags clear and nothing
+ * is asked; otherwise the next page is asked for.
  */
 export function reachBottomStep<T>(state: PagingState<T>): { state: PagingState<T>; nextPage?: number } {
-  if (!state.hasMore || state.loadingMore) return { state };
+  if (!state.hasMore) return { state };
   if (state.page >= state.lastPage) return { state: { ...state, hasMore: false, loadingMore: false } };
   return { state: { ...state, loadingMore: true }, nextPage: state.page + 1 };
 }
@@ -92,13 +94,16 @@ export interface PagingOptions {
 
 /**
  * A paged list for a screen: `load` on opening (or when its filters change), `refresh` on pull-down,
- * `reachBottom` on reaching the bottom. `fetchPage` asks for one page with the screen's filters.
+ * `reachBottom` on reaching the bottom, `clear` to empty it before a list of another kind loads.
+ * `fetchPage` asks for one page with the screen's filters.
  */
 export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions = {}) {
   const state = reactive(initialPagingState<T>()) as PagingState<T>;
   // Each load of page 1 starts a new generation; replies of an older one are dropped, so a next page
   // that arrives after a pull-down is not appended to the fresh first page.
   let generation = 0;
+  // A next page on its way: reaching the bottom again meanwhile asks for nothing.
+  let fetchingNext = false;
 
   const ask = async (page: number) => {
     try {
@@ -108,8 +113,15 @@ export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions = {
     }
   };
 
+  function clear(): void {
+    generation++;
+    fetchingNext = false;
+    Object.assign(state, initialPagingState<T>());
+  }
+
   async function load(): Promise<void> {
     const mine = ++generation;
+    fetchingNext = false;
     Object.assign(state, { hasMore: true, loadingMore: false });
     const reply = await ask(1);
     if (mine === generation) Object.assign(state, applyFirstPage(state, reply));
@@ -122,13 +134,17 @@ export function usePaging<T>(fetchPage: FetchPage<T>, options: PagingOptions = {
   }
 
   async function reachBottom(): Promise<void> {
+    if (fetchingNext) return;
     const step = reachBottomStep(state);
     Object.assign(state, step.state);
     if (step.nextPage === undefined) return;
     const mine = generation;
+    fetchingNext = true;
     const reply = await ask(step.nextPage);
-    if (mine === generation) Object.assign(state, applyNextPage(state, reply, step.nextPage));
+    if (mine !== generation) return;
+    fetchingNext = false;
+    Object.assign(state, applyNextPage(state, reply, step.nextPage));
   }
 
-  return { state, load, refresh, reachBottom };
+  return { state, load, refresh, reachBottom, clear };
 }

@@ -47,7 +47,9 @@ function lotOf(item: ShopItem): StripLot | undefined {
 }
 
 /** While a lot runs or waits, its current or starting price; after the end, how it ended. */
-export function lotPriceLine(lot: StripLot): PriceLine {
+export function lotPriceLine(
+  lot: Pick<StripLot, 'stage' | 'mode' | 'winner' | 'winner_price' | 'original'>,
+): PriceLine {
   const current = looseText(lot.winner_price);
   if (lot.stage === 'being' || lot.stage === 'soon') {
     if (isDescending(lot) || hasLeader(lot)) return { label: '当前￥', amount: current };

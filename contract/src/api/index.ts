@@ -2,6 +2,7 @@ import { accountApi } from './account.js';
 import { addressApi } from './address.js';
 import { auctionApi } from './auction.js';
 import { bondApi } from './bond.js';
+import { catalogueApi } from './catalogue.js';
 import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
@@ -12,6 +13,7 @@ import { liveApi } from './live.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
+export { GOODS_SORTS, LOT_SORTS, LOT_STAGE_FILTERS } from './catalogue.js';
 
 /** Every endpoint of the backend, by path. The backend registers each with its schema; the phone calls them by path. */
 export const endpoints = {
@@ -19,6 +21,7 @@ export const endpoints = {
   ...contentApi,
   ...auctionApi,
   ...storefrontApi,
+  ...catalogueApi,
   ...couponApi,
   ...personalListsApi,
   ...addressApi,

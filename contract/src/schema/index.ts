@@ -8,3 +8,4 @@ export * from './storefront.js';
 export * from './review.js';
 export * from './live.js';
 export * from './address.js';
+export * from './catalogue.js';

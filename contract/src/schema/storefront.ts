@@ -50,7 +50,13 @@ export const CatalogueItem = Type.Object({
   price: Num,
   market_price: Type.Optional(Num),
   stock: Num,
+  /** Units bought in paid orders; goods lists send it. */
+  sales: Type.Optional(Num),
   GoodsImgs: Type.Object({ thumb_img: Type.String() }),
+  /** Offers the cards show when the goods carry them. */
+  discount: Type.Optional(OpenObject({ reduce_price: Num })),
+  pt: Type.Optional(OpenObject({ price: Num })),
+  fx_goods: Type.Optional(OpenObject({ price: Num })),
   auction: Type.Union([LotCard, NoRecord]),
   bidding: Type.Union([OpenObject({ bidding_id: Num }), NoRecord]),
 });

@@ -26,6 +26,7 @@ export interface DemoLot {
   name: string;
   shop: number;
   category: CategoryName;
+  subcategory?: string;
   description: string;
   mode?: 0 | 1;
   ladder?: keyof typeof DEMO_LADDERS;
@@ -70,6 +71,7 @@ export const DEMO_LOTS: DemoLot[] = [
     name: '清乾隆 青花缠枝莲纹赏瓶',
     shop: 0,
     category: '瓷器',
+    subcategory: '青花',
     description: '高 38 厘米，青花发色浓艳，缠枝莲纹布局饱满，底书“大清乾隆年制”六字篆书款。',
     markup: 100,
     original: 1000,
@@ -95,6 +97,7 @@ export const DEMO_LOTS: DemoLot[] = [
     name: '民国 粉彩花鸟纹盖碗',
     shop: 0,
     category: '瓷器',
+    subcategory: '粉彩',
     description: '口径 10.5 厘米，粉彩绘花鸟，胎薄釉润，盖与碗原配，品相完好。',
     ladder: 'common',
     original: 100,
@@ -175,6 +178,7 @@ export const DEMO_LOTS: DemoLot[] = [
     name: '佚名 青绿山水立轴',
     shop: 1,
     category: '书画',
+    subcategory: '绘画',
     description: '绢本设色，画心 120×45 厘米，青绿重彩，层峦叠嶂，旧裱。',
     markup: 100,
     original: 3000,
@@ -267,6 +271,7 @@ export const DEMO_LOTS: DemoLot[] = [
     name: '清 青花山水人物笔筒',
     shop: 0,
     category: '瓷器',
+    subcategory: '青花',
     description: '高 14 厘米，青花分水技法描绘山水人物，胎质坚致，品相完好。',
     markup: 100,
     original: 2000,
@@ -355,6 +360,7 @@ export const DEMO_LOTS: DemoLot[] = [
     name: '宋 建窑兔毫盏',
     shop: 2,
     category: '茶器',
+    subcategory: '建盏',
     description: '口径 12 厘米，兔毫纹细长均匀，釉色乌黑发亮，足底露胎呈铁褐色。',
     mode: 1,
     markup: 100,
@@ -408,5 +414,55 @@ export const DEMO_LOTS: DemoLot[] = [
     closedAt: -3 * DAY + 40,
     bids: [{ by: 'qingci', price: 3200, at: -3 * DAY + 40 }],
     passby: 412,
+  },
+  // Lots that start at 0 and need no deposit ("0元捡漏", "免保证金"). Each has a bid already: the
+  // engine takes no bid of 0 yuan, which is what the phone offers first on such a lot.
+  {
+    key: 'snuff-bottle',
+    name: '民国 内画山水鼻烟壶',
+    shop: 0,
+    category: '文房',
+    description: '高 6.5 厘米，水晶胎内画山水，画工细腻，附原配玉石盖。',
+    markup: 10,
+    original: 0,
+    shouxufei: 5,
+    delay: 5,
+    start: -2 * HOUR,
+    end: DAY,
+    bids: [
+      { by: 'amin', price: 10, at: -90 },
+      { by: 'qingci', price: 20, at: -30 },
+    ],
+    passby: 86,
+  },
+  {
+    key: 'five-emperor-coins',
+    name: '清 五帝钱（一套五枚）',
+    shop: 0,
+    category: '钱币',
+    description: '顺治、康熙、雍正、乾隆、嘉庆通宝各一枚，品相自然，附收藏盒。',
+    markup: 10,
+    original: 0,
+    shouxufei: 5,
+    delay: 5,
+    start: -HOUR,
+    end: 2 * DAY,
+    bids: [{ by: 'qingci', price: 10, at: -20 }],
+    passby: 45,
+  },
+  {
+    key: 'tin-tea-caddy',
+    name: '老锡茶叶罐',
+    shop: 2,
+    category: '茶器',
+    description: '高 12 厘米，手工锡制，盖口严密，适合存放绿茶与白茶。',
+    markup: 10,
+    original: 0,
+    shouxufei: 5,
+    delay: 5,
+    start: -30,
+    end: 5 * HOUR,
+    bids: [{ by: 'moxiang', price: 10, at: -10 }],
+    passby: 23,
   },
 ];

@@ -5,6 +5,7 @@ import type { Db } from '../db/schema.js';
 import { bannerPicture, DAY, fen } from '../db/seed/common.js';
 import type { WonLot } from '../orders/auction-order.js';
 import type { PictureFile } from '../pictures/files.js';
+import { categoryKey } from '../catalogue/demo-data.js';
 import { DEMO_LADDERS, DEMO_LOTS, DEMO_SPECIAL, DEMO_SYNCHRO } from './demo-data.js';
 
 const SPECIAL_PICTURE = 'uploads/demo/special-1.svg';
@@ -77,7 +78,7 @@ export async function seedAuction(
     const goodsId = await insertDemoGoods(trx, {
       key: lot.key,
       shopId: shops[lot.shop].id,
-      categoryId: categoryIds.get(lot.category) as number,
+      categoryId: categoryIds.get(categoryKey(lot.category, lot.subcategory)) as number,
       name: lot.name,
       price: lot.original,
       marketPrice: 0,

@@ -3,6 +3,17 @@
 export const DEMO_CATEGORIES = ['瓷器', '书画', '玉器', '钱币', '茶器', '文房'] as const;
 export type CategoryName = (typeof DEMO_CATEGORIES)[number];
 
+/** The subcategories under some of the top-level categories, in their order. */
+export const DEMO_SUBCATEGORIES: Partial<Record<CategoryName, readonly string[]>> = {
+  瓷器: ['青花', '粉彩'],
+  书画: ['书法', '绘画'],
+  茶器: ['紫砂', '建盏', '品茗杯'],
+};
+
+/** The key under which a category's id is kept: the top level alone, or "top/sub". */
+export const categoryKey = (category: CategoryName, subcategory?: string) =>
+  subcategory ? `${category}/${subcategory}` : category;
+
 export interface DemoShop {
   name: string;
   description: string;
@@ -35,6 +46,8 @@ export interface DemoGoods {
   /** Index into DEMO_SHOPS. */
   shop: number;
   category: CategoryName;
+  /** One of DEMO_SUBCATEGORIES of `category`. */
+  subcategory?: string;
   name: string;
   price: number;
   marketPrice: number;
@@ -49,6 +62,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'teacups',
     shop: 0,
     category: '瓷器',
+    subcategory: '青花',
     name: '青花缠枝莲纹茶杯（一对）',
     price: 680,
     marketPrice: 880,
@@ -60,6 +74,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'plate',
     shop: 0,
     category: '瓷器',
+    subcategory: '粉彩',
     name: '粉彩花卉纹赏盘',
     price: 1280,
     marketPrice: 1600,
@@ -104,6 +119,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'calligraphy',
     shop: 1,
     category: '书画',
+    subcategory: '书法',
     name: '行书《厚德载物》横幅',
     price: 1800,
     marketPrice: 2400,
@@ -115,6 +131,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'fan',
     shop: 1,
     category: '书画',
+    subcategory: '绘画',
     name: '工笔花鸟团扇',
     price: 960,
     marketPrice: 1200,
@@ -148,6 +165,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'teapot',
     shop: 2,
     category: '茶器',
+    subcategory: '紫砂',
     name: '宜兴紫砂石瓢壶',
     price: 2680,
     marketPrice: 3280,
@@ -159,6 +177,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'ru-cup',
     shop: 2,
     category: '茶器',
+    subcategory: '品茗杯',
     name: '汝窑天青釉品茗杯',
     price: 238,
     marketPrice: 298,
@@ -170,6 +189,7 @@ export const DEMO_GOODS: DemoGoods[] = [
     key: 'jian-cup',
     shop: 2,
     category: '茶器',
+    subcategory: '建盏',
     name: '建盏兔毫束口盏',
     price: 560,
     marketPrice: 680,

@@ -3,7 +3,7 @@ import type { Db } from '../db/schema.js';
 import { DAY, fen } from '../db/seed/common.js';
 import type { PictureFile } from '../pictures/files.js';
 import { itemPicture, paletteFor } from '../pictures/svg.js';
-import { DEMO_CATEGORIES, DEMO_GOODS, DEMO_SHOPS } from './demo-data.js';
+import { categoryKey, DEMO_CATEGORIES, DEMO_GOODS, DEMO_SHOPS, DEMO_SUBCATEGORIES } from './demo-data.js';
 
 const goodsPicture = (key: string, n: string) => `uploads/demo/goods-${key}-${n}.svg`;
 const shopLogo = (index: number) => `uploads/demo/shop-${index + 1}.svg`;
@@ -57,6 +57,7 @@ export async function insertDemoGoods(trx: Db, goods: GoodsInput): Promise<numbe
 
 /** The ids later areas place their records under. */
 export interface DemoCatalogue {
+  /** By categoryKey. */
   categoryIds: Map<string, number>;
   /** In the order of DEMO_SHOPS, each with its groups in order. */
   shops: Array<{ id: number; tagIds: number[] }>;
@@ -72,6 +73,14 @@ export async function seedCatalogue(trx: Db, now: number, users: DemoUsers): Pro
       .returning('id')
       .executeTakeFirstOrThrow();
     categoryIds.set(name, id);
+    for (const [position, sub] of (DEMO_SUBCATEGORIES[name] ?? []).entries()) {
+      const child = await trx
+        .insertInto('category')
+        .values({ parent_id: id, name: sub, img: categoryPicture(index), position })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      categoryIds.set(categoryKey(name, sub), child.id);
+    }
   }
 
   const shops: DemoCatalogue['shops'] = [];
@@ -103,7 +112,7 @@ export async function seedCatalogue(trx: Db, now: number, users: DemoUsers): Pro
     await insertDemoGoods(trx, {
       ...goods,
       shopId: shops[goods.shop].id,
-      categoryId: categoryIds.get(goods.category) as number,
+      categoryId: categoryIds.get(categoryKey(goods.category, goods.subcategory)) as number,
       onSale: true,
       tagId: shops[goods.shop].tagIds[goods.tag],
       createdAt: now - (60 - index) * DAY,

@@ -1,29 +1,11 @@
-import type { CatalogueItem, LotCard } from '@lotora/contract';
-import { currentPrice, lotStage, STAGE_LABELS } from '../auction/stage.js';
+import type { CatalogueItem } from '@lotora/contract';
 import type { Lot } from '../auction/tables.js';
+import { catalogueItem, ITEM_COLUMNS, lotCard } from '../catalogue/items.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
-import { yuan } from '../format.js';
 
 /** The suggestion strip under a lot or goods item shows a handful, not the whole group. */
 export const GROUP_ITEMS_LIMIT = 20;
-
-function lotCard(lot: Lot, bids: number, now: number): LotCard {
-  const stage = lotStage(lot, now);
-  return {
-    auction_id: lot.id,
-    name: lot.name,
-    stage,
-    stage_ch: STAGE_LABELS[stage],
-    mode: lot.mode,
-    original: yuan(lot.original_fen),
-    winner: lot.winner_id ?? 0,
-    winner_price: yuan(currentPrice(lot, now)),
-    tongbu: lot.tongbu,
-    passby: lot.passby,
-    second: bids,
-  };
-}
 
 /** The latest lot of each goods item (an item put up again has a newer lot), with its bid count. */
 async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot: Lot; bids: number }>> {
@@ -64,16 +46,7 @@ export async function shopGroupItems(
     .selectFrom('goods')
     .innerJoin('goods_tag', 'goods_tag.goods_id', 'goods.id')
     .innerJoin('tag', 'tag.id', 'goods_tag.tag_id')
-    .select([
-      'goods.id',
-      'goods.goods_name',
-      'goods.shop_id',
-      'goods.price_fen',
-      'goods.market_price_fen',
-      'goods.stock',
-      'goods.on_sale',
-      'goods.thumb_img',
-    ])
+    .select(ITEM_COLUMNS)
     .where('goods_tag.tag_id', '=', tagId)
     .where('tag.shop_id', '=', shopId)
     .where('goods.shop_id', '=', shopId)
@@ -94,16 +67,6 @@ export async function shopGroupItems(
   const now = clock.now();
   return goods.map((item) => {
     const lot = lots.get(item.id);
-    return {
-      goods_id: item.id,
-      goods_name: item.goods_name,
-      shop_id: item.shop_id,
-      price: yuan(item.price_fen),
-      market_price: yuan(item.market_price_fen),
-      stock: item.stock,
-      GoodsImgs: { thumb_img: item.thumb_img },
-      auction: lot ? lotCard(lot.lot, lot.bids, now) : [],
-      bidding: [],
-    };
+    return catalogueItem(item, lot && lotCard(lot.lot, lot.bids, now));
   });
 }
