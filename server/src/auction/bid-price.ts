@@ -27,10 +27,13 @@ export function wholeYuanFen(fen: number): number {
   return Math.floor(fen / 100) * 100;
 }
 
-/** A price as the phone sends it (yuan, number or text) in fen; null unless positive with at most two decimals. */
+/**
+ * A price as the phone sends it (yuan, number or text) in fen; null unless 0 or more with at most two
+ * decimals. 0 is a price: the first bid on a lot that starts at 0.
+ */
 export function offeredFen(price: unknown): number | null {
   const value = typeof price === 'string' && price.trim() !== '' ? Number(price) : price;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
   const fen = Math.round(value * 100);
   if (Math.abs(value * 100 - fen) > 1e-6 || !Number.isSafeInteger(fen)) return null;
   return fen;
