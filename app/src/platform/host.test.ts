@@ -190,13 +190,16 @@ describe('PageContext', () => {
 });
 
 describe('crossedBottom', () => {
-  const box = (scrollTop: number) => ({ scrollTop, scrollHeight: 1000, clientHeight: 800 });
+  const box = (scrollTop: number, scrollHeight = 1000) => ({ scrollTop, scrollHeight, clientHeight: 800 });
+  const fired = { armed: false, firedAtHeight: 1000 };
   it.each([
-    [box(100), true, { fire: false, armed: true }],
-    [box(150), true, { fire: true, armed: false }],
-    [box(170), false, { fire: false, armed: false }],
-    [box(120), false, { fire: false, armed: true }],
-  ])('at %o (armed %s) gives %o', (scroll, armed, result) => {
-    expect(crossedBottom(scroll, 50, armed)).toEqual(result);
+    ['short of the end', box(100), { armed: true, firedAtHeight: 0 }, false, true],
+    ['within 50 px of the end', box(150), { armed: true, firedAtHeight: 0 }, true, false],
+    ['still near the end after firing', box(170), fired, false, false],
+    ['back out of the zone', box(120), fired, false, true],
+    ['near the end of content that grew since', box(1150, 2000), fired, true, false],
+  ])('%s', (_case, scroll, watch, fire, armedAfter) => {
+    const next = crossedBottom(scroll, 50, watch);
+    expect([next.fire, next.watch.armed]).toEqual([fire, armedAfter]);
   });
 });
