@@ -88,6 +88,7 @@ describe('shops/store/tag_pros', () => {
       outcome?: 'cancelled';
       winner_id?: number;
       winner_price_fen: number;
+      bid_count?: number;
     }) =>
       t.db
         .insertInto('lot')
@@ -103,7 +104,13 @@ describe('shops/store/tag_pros', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
     await lotOf({ name: '赏瓶（首拍）', outcome: 'cancelled', winner_price_fen: 10_000 });
-    const { id: lotId } = await lotOf({ name: '赏瓶', winner_id: bidder, winner_price_fen: 12_000 });
+    // The engine keeps the count of the bids that count on the lot.
+    const { id: lotId } = await lotOf({
+      name: '赏瓶',
+      winner_id: bidder,
+      winner_price_fen: 12_000,
+      bid_count: 2,
+    });
     await t.db
       .insertInto('bid')
       .values(

@@ -7,7 +7,7 @@ import type { Db } from '../db/schema.js';
 /** The suggestion strip under a lot or goods item shows a handful, not the whole group. */
 export const GROUP_ITEMS_LIMIT = 20;
 
-/** The latest lot of each goods item (an item put up again has a newer lot), with its bid count. */
+/** The latest lot of each goods item (an item put up again has a newer lot), with its bids that count. */
 async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot: Lot; bids: number }>> {
   const byGoods = new Map<number, { lot: Lot; bids: number }>();
   if (goodsIds.length === 0) return byGoods;
@@ -18,17 +18,8 @@ async function latestLots(db: Db, goodsIds: number[]): Promise<Map<number, { lot
     .orderBy('id')
     .execute();
   const latest = new Map(lots.map((lot) => [lot.goods_id, lot]));
-  // PostgreSQL refuses an empty "in ()".
-  if (latest.size === 0) return byGoods;
-  const lotIds = [...latest.values()].map((lot) => lot.id);
-  const counts = await db
-    .selectFrom('bid')
-    .select(['lot_id', (eb) => eb.fn.countAll<number>().as('bids')])
-    .where('lot_id', 'in', lotIds)
-    .groupBy('lot_id')
-    .execute();
-  const bidsOf = new Map(counts.map((row) => [row.lot_id, Number(row.bids)]));
-  for (const [goodsId, lot] of latest) byGoods.set(goodsId, { lot, bids: bidsOf.get(lot.id) ?? 0 });
+  // The bids that count, as the lot screen shows them: withdrawn ones are not.
+  for (const [goodsId, lot] of latest) byGoods.set(goodsId, { lot, bids: lot.bid_count });
   return byGoods;
 }
 
