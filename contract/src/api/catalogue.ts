@@ -56,6 +56,9 @@ export const catalogueApi = {
       bond: Type.Optional(Num),
       original: Type.Optional(Num),
       tongbu: Type.Optional(Num),
+      /** The lots of one special session or meeting, in their order. */
+      special_id: Type.Optional(CategoryId('请提供正确的专场编号')),
+      synchro_id: Type.Optional(CategoryId('请提供正确的拍卖会编号')),
     }),
     reply: PagedItems,
   },

@@ -8,12 +8,14 @@ import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
 import { personalListsApi } from './personal-lists.js';
+import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
 export { GOODS_SORTS, LOT_SORTS, LOT_STAGE_FILTERS } from './catalogue.js';
+export { SESSION_STAGE_FILTERS } from './sessions.js';
 
 /** Every endpoint of the backend, by path. The backend registers each with its schema; the phone calls them by path. */
 export const endpoints = {
@@ -22,6 +24,7 @@ export const endpoints = {
   ...auctionApi,
   ...storefrontApi,
   ...catalogueApi,
+  ...sessionsApi,
   ...couponApi,
   ...personalListsApi,
   ...addressApi,
