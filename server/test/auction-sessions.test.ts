@@ -50,7 +50,7 @@ async function insertLots(kind: Kind, sessionId: number, lots: LotFields[]) {
 }
 
 const list = async (kind: Kind, query: Record<string, string | number> = {}) => {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]));
   return call<Paged<SessionRecord>>(t, 'GET', `/api/${kind}/get_${kind}_list?${search}`);
 };
 const one = (kind: Kind, id: number | string) =>

@@ -15,7 +15,6 @@ import { liveApi } from './live.js';
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
 export { GOODS_SORTS, LOT_SORTS, LOT_STAGE_FILTERS } from './catalogue.js';
-export { SESSION_STAGE_FILTERS } from './sessions.js';
 
 /** Every endpoint of the backend, by path. The backend registers each with its schema; the phone calls them by path. */
 export const endpoints = {

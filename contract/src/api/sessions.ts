@@ -3,15 +3,12 @@ import { EnvelopeOf, Id, Num, PagedOf } from '../schema/common.js';
 import { SpecialRecord, SynchroRecord } from '../schema/sessions.js';
 import type { EndpointSchema } from './define.js';
 
-/** The stages a list of sessions or meetings is asked for; absent asks for the running ones. */
-export const SESSION_STAGE_FILTERS = ['being', 'soon', 'ended'] as const;
-
+/** A list of sessions or meetings asks for one stage; absent asks for the running ones. */
 const ListQuery = Type.Object({
   stage: Type.Optional(
-    Type.Union(
-      SESSION_STAGE_FILTERS.map((stage) => Type.Literal(stage)),
-      { msg: '请选择正确的状态' },
-    ),
+    Type.Union([Type.Literal('being'), Type.Literal('soon'), Type.Literal('ended')], {
+      msg: '请选择正确的状态',
+    }),
   ),
   page: Type.Optional(Num),
 });
