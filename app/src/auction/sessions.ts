@@ -98,7 +98,11 @@ export function cardPicture(kind: SessionKind, item: SessionItem): CardPicture {
 }
 
 /** The detail banner's picture: its own, else the first ten lots loaded (the lot list's goods records). */
-export function bannerPicture(kind: SessionKind, item: SessionItem | undefined, lots: unknown[]): CardPicture {
+export function bannerPicture(
+  kind: SessionKind,
+  item: SessionItem | undefined,
+  lots: unknown[],
+): CardPicture {
   if (item && hasOwnPicture(item)) return { kind: 'banner', url: looseText(item.imgs) };
   const urls = lots.slice(0, COLLAGE_LOTS).map((lot) => lotPicture(kind, lot) || DEFAULT_IMAGE);
   return { kind: 'thumbs', urls };
@@ -108,6 +112,28 @@ export type TimeLine =
   | { kind: 'countdown'; lead: string; seconds: number; tail: string }
   | { kind: 'text'; lead: string; value: string };
 
+/** The words around the countdown of a card and of a detail banner, by stage. */
+const COUNTDOWN_WORDS = {
+  card: { being: ['距结束：', ''], soon: ['距开始：', ''] },
+  banner: { being: ['正在进行', '后结束'], soon: ['即将开拍', '后开始'] },
+} as const;
+
+function timeLine(
+  kind: SessionKind,
+  item: SessionItem,
+  place: 'card' | 'banner',
+  seconds: number,
+): TimeLine | null {
+  const stage = item.stage;
+  if (stage === 'being' && kind === 'synchro') return { kind: 'text', lead: MEETING_RUNNING, value: '' };
+  if (stage === 'being' || stage === 'soon') {
+    const [lead, tail] = COUNTDOWN_WORDS[place][stage];
+    return { kind: 'countdown', lead, seconds, tail };
+  }
+  if (stage === 'ended') return { kind: 'text', lead: '结束于：', value: looseText(item.end_time) };
+  return null;
+}
+
 /** A card's time line, counted against the backend's clock; null for a session without lots. */
 export function cardTimeLine(kind: SessionKind, item: SessionItem): TimeLine | null {
   const seconds = mainCountdownSeconds({
@@ -116,35 +142,12 @@ export function cardTimeLine(kind: SessionKind, item: SessionItem): TimeLine | n
     end_strtotime: toNumber(item.end_strtotime),
     now_strtotime: toNumber(item.now_strtotime),
   });
-  switch (item.stage) {
-    case 'being':
-      return kind === 'synchro'
-        ? { kind: 'text', lead: MEETING_RUNNING, value: '' }
-        : { kind: 'countdown', lead: '距结束：', seconds, tail: '' };
-    case 'soon':
-      return { kind: 'countdown', lead: '距开始：', seconds, tail: '' };
-    case 'ended':
-      return { kind: 'text', lead: '结束于：', value: looseText(item.end_time) };
-    default:
-      return null;
-  }
+  return timeLine(kind, item, 'card', seconds);
 }
 
 /** The detail banner's state line; its countdown runs `time` seconds. */
 export function bannerTimeLine(kind: SessionKind, item: SessionItem): TimeLine | null {
-  const seconds = Math.max(0, Math.floor(toNumber(item.time)));
-  switch (item.stage) {
-    case 'being':
-      return kind === 'synchro'
-        ? { kind: 'text', lead: MEETING_RUNNING, value: '' }
-        : { kind: 'countdown', lead: '正在进行', seconds, tail: '后结束' };
-    case 'soon':
-      return { kind: 'countdown', lead: '即将开拍', seconds, tail: '后开始' };
-    case 'ended':
-      return { kind: 'text', lead: '结束于：', value: looseText(item.end_time) };
-    default:
-      return null;
-  }
+  return timeLine(kind, item, 'banner', Math.max(0, Math.floor(toNumber(item.time))));
 }
 
 export interface CountBlock {

@@ -119,7 +119,7 @@ describe.each<SessionKind>(['special', 'synchro'])('%s list screen', (kind) => {
       ok({ data: [record(kind, 8, { auction: lots })], current_page: 1, last_page: 1 }),
     );
     const card = wrapper.find('.session-card');
-    expect(card.findAll('.session-card__thumb img').map((img) => img.attributes('src'))).toEqual([
+    expect(card.findAll('.session-picture__thumb img').map((img) => img.attributes('src'))).toEqual([
       `${TEST_API_URL}a.png`,
       '/static/imgs/default.png',
       '/static/imgs/default.png',
@@ -146,7 +146,7 @@ describe.each<SessionKind>(['special', 'synchro'])('%s list screen', (kind) => {
     );
     expect(wrapper.find('.session-card__time').text()).toBe(time);
     expect(wrapper.find('.session-card__count').text()).toBe(count);
-    expect(wrapper.find('.session-card__banner img').attributes('src')).toBe(`${TEST_API_URL}uploads/c.svg`);
+    expect(wrapper.find('.session-picture__banner img').attributes('src')).toBe(`${TEST_API_URL}uploads/c.svg`);
   });
 
   it('a card without lots shows no time line and no count block', async () => {
@@ -250,15 +250,15 @@ describe.each<SessionKind>(['special', 'synchro'])('%s detail screen', (kind) =>
     });
     const { wrapper } = await openDetail({ lots: twelve });
     const prefix = kind === 'special' ? 't' : 'm';
-    expect(wrapper.findAll('.session-detail__thumb img').map((img) => img.attributes('src'))).toEqual(
+    expect(wrapper.findAll('.session-picture__thumb img').map((img) => img.attributes('src'))).toEqual(
       Array.from({ length: 10 }, (_, i) => `${TEST_API_URL}${prefix}${i + 1}.png`),
     );
     const own = await openDetail({
       lots: twelve,
       record: ok(record(kind, 8, { img_id: 2, imgs: 'uploads/c.svg' })),
     });
-    expect(own.wrapper.findAll('.session-detail__thumb')).toHaveLength(0);
-    expect(own.wrapper.find('.session-detail__picture img').attributes('src')).toBe(
+    expect(own.wrapper.findAll('.session-picture__thumb')).toHaveLength(0);
+    expect(own.wrapper.find('.session-picture__banner img').attributes('src')).toBe(
       `${TEST_API_URL}uploads/c.svg`,
     );
   });
