@@ -146,7 +146,9 @@ describe.each<SessionKind>(['special', 'synchro'])('%s list screen', (kind) => {
     );
     expect(wrapper.find('.session-card__time').text()).toBe(time);
     expect(wrapper.find('.session-card__count').text()).toBe(count);
-    expect(wrapper.find('.session-picture__banner img').attributes('src')).toBe(`${TEST_API_URL}uploads/c.svg`);
+    expect(wrapper.find('.session-picture__banner img').attributes('src')).toBe(
+      `${TEST_API_URL}uploads/c.svg`,
+    );
   });
 
   it('a card without lots shows no time line and no count block', async () => {
