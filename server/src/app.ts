@@ -36,6 +36,7 @@ import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/de
 import { bondRoutes } from './routes/bonds.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { personalListRoutes } from './routes/personal-lists.js';
+import { sessionRoutes } from './routes/sessions.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
 import { userRoutes } from './routes/user.js';
@@ -216,6 +217,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(bondRoutes, context);
       await api.register(storefrontRoutes, context);
       await api.register(catalogueRoutes, context);
+      await api.register(sessionRoutes, context);
       await api.register(couponRoutes, context);
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);

@@ -128,8 +128,8 @@ describe('pictures', () => {
       ...(await t.db.selectFrom('goods_image').select('path').execute()),
       ...(await t.db.selectFrom('shop').select('logo as path').execute()),
       ...(await t.db.selectFrom('category').select('img as path').execute()),
-      ...(await t.db.selectFrom('special').select('img as path').execute()),
-      ...(await t.db.selectFrom('synchro').select('img as path').execute()),
+      ...(await t.db.selectFrom('special').select('img as path').where('img', '!=', '').execute()),
+      ...(await t.db.selectFrom('synchro').select('img as path').where('img', '!=', '').execute()),
       ...(await t.db.selectFrom('article').select('img as path').where('img', '!=', '').execute()),
     ].map((row) => row.path);
     expect(referred.filter((path) => !written.has(path))).toEqual([]);

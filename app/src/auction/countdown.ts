@@ -13,7 +13,8 @@ import { isDescending, type BidPriceState } from './price';
 /** The screen loads the lot again this long after the main countdown reached zero. */
 export const RELOAD_AFTER_ZERO_MS = 1000;
 
-type TimedLot = Pick<AuctionLot, 'stage' | 'start_strtotime' | 'end_strtotime' | 'now_strtotime'>;
+/** A lot, or a session or meeting, which run by the same times. */
+type TimedLot = { stage?: unknown } & Pick<AuctionLot, 'start_strtotime' | 'end_strtotime' | 'now_strtotime'>;
 type DroppingLot = TimedLot & Pick<AuctionLot, 'mode' | 'delay' | 'markup' | 'winner_price'>;
 
 function secondsBetween(from: unknown, to: unknown): number {

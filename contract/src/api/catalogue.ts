@@ -8,11 +8,8 @@ import type { EndpointSchema } from './define.js';
 const CategoryId = (msg: string) =>
   Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,15}$' })], { msg });
 
-const oneOf = (values: readonly string[], msg: string) =>
-  Type.Union(
-    values.map((value) => Type.Literal(value)),
-    { msg },
-  );
+// An enum rather than a union of literals mapped from the list: that union types as `never`.
+const oneOf = <const V extends readonly string[]>(values: V, msg: string) => Type.Enum(values, { msg });
 
 /** The sorts of the lot list (`sortA`); empty is the default order. */
 export const LOT_SORTS = [
@@ -56,6 +53,9 @@ export const catalogueApi = {
       bond: Type.Optional(Num),
       original: Type.Optional(Num),
       tongbu: Type.Optional(Num),
+      /** The lots of one special session or meeting, in their order. */
+      special_id: Type.Optional(CategoryId('请提供正确的专场编号')),
+      synchro_id: Type.Optional(CategoryId('请提供正确的拍卖会编号')),
     }),
     reply: PagedItems,
   },

@@ -8,6 +8,7 @@ import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
 import { personalListsApi } from './personal-lists.js';
+import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
 
@@ -22,6 +23,7 @@ export const endpoints = {
   ...auctionApi,
   ...storefrontApi,
   ...catalogueApi,
+  ...sessionsApi,
   ...couponApi,
   ...personalListsApi,
   ...addressApi,

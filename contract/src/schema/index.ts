@@ -9,3 +9,4 @@ export * from './review.js';
 export * from './live.js';
 export * from './address.js';
 export * from './catalogue.js';
+export * from './sessions.js';

@@ -53,6 +53,8 @@ export const CatalogueItem = Type.Object({
   /** Units bought in paid orders; goods lists send it. */
   sales: Type.Optional(Num),
   GoodsImgs: Type.Object({ thumb_img: Type.String() }),
+  /** The same picture, as a meeting's banner collage reads it. */
+  imgs: Type.Optional(Type.String()),
   /** Offers the cards show when the goods carry them. */
   discount: Type.Optional(OpenObject({ reduce_price: Num })),
   pt: Type.Optional(OpenObject({ price: Num })),

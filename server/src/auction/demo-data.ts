@@ -40,7 +40,10 @@ export interface DemoLot {
   end: number;
   offline?: boolean;
   tongbu?: boolean;
-  group?: 'special' | 'synchro';
+  /** The session it is put up in. */
+  special?: DemoSpecialKey;
+  /** The meeting it is called in. */
+  synchro?: DemoSynchroKey;
   outcome?: LotOutcome;
   /** When a decided outcome was reached. */
   closedAt?: number;
@@ -48,22 +51,70 @@ export interface DemoLot {
   bids?: DemoBid[];
   passby: number;
   reminders?: DemoBidder[];
+  /** Left as seeded: keeping each kind of lot going ignores it. */
+  asSeeded?: true;
 }
 
-export const DEMO_SPECIAL = {
-  name: '中秋雅集·瓷器专场',
-  description: '明清至民国瓷器精品，按序开拍，每件独立计时。',
-  start: -2 * DAY,
-  end: 2 * DAY,
-};
+/** A session or meeting: its window in minutes from the seeding moment, and its banner, if any. */
+export interface DemoSession {
+  name: string;
+  description: string;
+  start: number;
+  end: number;
+  picture?: string;
+  address?: string;
+}
 
-export const DEMO_SYNCHRO = {
-  name: '金秋同步拍卖会',
-  description: '现场与线上同步进行，由拍卖师老周主持。',
-  address: '上海市黄浦区福州路 318 号 拍卖厅',
-  start: -HOUR,
-  end: DAY,
-};
+// One session and one meeting of each stage, so that every tab of their lists shows one.
+export const DEMO_SPECIALS = {
+  porcelain: {
+    name: '中秋雅集·瓷器专场',
+    description: '明清至民国瓷器精品，按序开拍，每件独立计时。',
+    start: -2 * DAY,
+    end: 2 * DAY,
+    picture: 'uploads/demo/special-1.svg',
+  },
+  scholar: {
+    name: '文房清供专场',
+    description: '笔墨纸砚与案头清供，明日开拍。',
+    start: DAY,
+    end: 3 * DAY,
+  },
+  coins: {
+    name: '古钱币收藏专场',
+    description: '历代钱币与机制币，已圆满结束。',
+    start: -8 * DAY,
+    end: -6 * DAY,
+  },
+} satisfies Record<string, DemoSession>;
+
+export const DEMO_SYNCHROS = {
+  autumn: {
+    name: '金秋同步拍卖会',
+    description: '现场与线上同步进行，由拍卖师老周主持。',
+    address: '上海市黄浦区福州路 318 号 拍卖厅',
+    start: -HOUR,
+    end: DAY,
+    picture: 'uploads/demo/synchro-1.svg',
+  },
+  winter: {
+    name: '冬季书画同步拍卖会',
+    description: '书画专题，现场与线上同步，后天开槌。',
+    address: '上海市黄浦区福州路 318 号 拍卖厅',
+    start: 2 * DAY,
+    end: 3 * DAY,
+  },
+  summer: {
+    name: '夏季瓷杂同步拍卖会',
+    description: '瓷器杂项专题，已落槌。',
+    address: '上海市黄浦区福州路 318 号 拍卖厅',
+    start: -10 * DAY,
+    end: -9 * DAY,
+  },
+} satisfies Record<string, DemoSession>;
+
+export type DemoSpecialKey = keyof typeof DEMO_SPECIALS;
+export type DemoSynchroKey = keyof typeof DEMO_SYNCHROS;
 
 export const DEMO_LOTS: DemoLot[] = [
   {
@@ -81,7 +132,7 @@ export const DEMO_LOTS: DemoLot[] = [
     delay: 5,
     start: -2 * DAY,
     end: 3 * HOUR,
-    group: 'special',
+    special: 'porcelain',
     bids: [
       { by: 'amin', price: 1000, at: -40 * HOUR },
       { by: 'qingci', price: 1100, at: -30 * HOUR },
@@ -105,7 +156,7 @@ export const DEMO_LOTS: DemoLot[] = [
     delay: 5,
     start: -DAY,
     end: DAY,
-    group: 'special',
+    special: 'porcelain',
     bids: [
       { by: 'qingci', price: 100, at: -20 * HOUR },
       { by: 'buyer', price: 200, at: -10 * HOUR },
@@ -127,7 +178,7 @@ export const DEMO_LOTS: DemoLot[] = [
     delay: 5,
     start: 5,
     end: DAY + 5,
-    group: 'special',
+    special: 'porcelain',
     passby: 358,
     reminders: ['buyer', 'amin'],
   },
@@ -145,7 +196,7 @@ export const DEMO_LOTS: DemoLot[] = [
     delay: 5,
     start: -DAY,
     end: 10,
-    group: 'special',
+    special: 'porcelain',
     bids: [
       { by: 'amin', price: 800, at: -20 * HOUR },
       { by: 'buyer', price: 850, at: -16 * HOUR },
@@ -281,7 +332,7 @@ export const DEMO_LOTS: DemoLot[] = [
     end: DAY,
     offline: true,
     tongbu: true,
-    group: 'synchro',
+    synchro: 'autumn',
     outcome: 'sold',
     closedAt: -20,
     bids: [
@@ -308,7 +359,7 @@ export const DEMO_LOTS: DemoLot[] = [
     end: DAY,
     offline: true,
     tongbu: true,
-    group: 'synchro',
+    synchro: 'autumn',
     bids: [
       { by: 'qingci', price: 3000, at: -15 },
       { by: 'auctioneer', price: 3200, at: -10, room: true },
@@ -330,7 +381,7 @@ export const DEMO_LOTS: DemoLot[] = [
     end: DAY,
     offline: true,
     tongbu: true,
-    group: 'synchro',
+    synchro: 'autumn',
     passby: 104,
     reminders: ['buyer'],
   },
@@ -348,7 +399,7 @@ export const DEMO_LOTS: DemoLot[] = [
     start: -HOUR,
     end: 6 * HOUR,
     tongbu: true,
-    group: 'synchro',
+    synchro: 'autumn',
     bids: [
       { by: 'moxiang', price: 300, at: -40 },
       { by: 'buyer', price: 400, at: -10 },
@@ -464,5 +515,157 @@ export const DEMO_LOTS: DemoLot[] = [
     end: 5 * HOUR,
     bids: [{ by: 'moxiang', price: 10, at: -10 }],
     passby: 23,
+  },
+  // The lots of the sessions and meetings to come and of those that have ended.
+  {
+    key: 'bamboo-brush',
+    name: '清 湘妃竹管毛笔（一对）',
+    shop: 1,
+    category: '文房',
+    description: '笔管湘妃竹，斑纹自然，狼毫笔头保存完好，附原装锦盒。',
+    markup: 50,
+    original: 600,
+    bond: 100,
+    shouxufei: 5,
+    delay: 5,
+    start: DAY,
+    end: 2 * DAY,
+    special: 'scholar',
+    passby: 64,
+  },
+  {
+    key: 'jade-paperweight',
+    name: '清 白玉螭龙纹镇纸',
+    shop: 1,
+    category: '文房',
+    description: '长 11 厘米，和田白玉，浮雕螭龙，包浆温润。',
+    markup: 100,
+    original: 1800,
+    bond: 300,
+    shouxufei: 5,
+    delay: 5,
+    start: DAY + HOUR,
+    end: 3 * DAY,
+    special: 'scholar',
+    passby: 41,
+  },
+  {
+    key: 'kangxi-coin',
+    name: '清 康熙通宝背满汉宝泉',
+    shop: 0,
+    category: '钱币',
+    description: '直径 27 毫米，字口深峻，包浆熟旧。',
+    markup: 10,
+    original: 100,
+    shouxufei: 5,
+    delay: 5,
+    start: -8 * DAY,
+    end: -7 * DAY,
+    special: 'coins',
+    outcome: 'sold',
+    closedAt: -7 * DAY,
+    bids: [
+      { by: 'moxiang', price: 100, at: -8 * DAY + HOUR },
+      { by: 'qingci', price: 120, at: -7 * DAY - HOUR },
+    ],
+    passby: 152,
+  },
+  {
+    key: 'dragon-dollar',
+    name: '光绪元宝 江南省造 库平七钱二分',
+    shop: 0,
+    category: '钱币',
+    description: '俗称“龙洋”，直径 39 毫米，龙纹清晰，边齿完整。',
+    markup: 50,
+    original: 1500,
+    actual: 3000,
+    bond: 200,
+    shouxufei: 5,
+    delay: 5,
+    start: -8 * DAY,
+    end: -6 * DAY,
+    special: 'coins',
+    bids: [{ by: 'amin', price: 1500, at: -7 * DAY }],
+    passby: 233,
+  },
+  {
+    key: 'plum-scroll',
+    name: '近代 墨梅图立轴',
+    shop: 1,
+    category: '书画',
+    subcategory: '绘画',
+    description: '纸本水墨，画心 96×40 厘米，老梅横斜，题跋完整。',
+    markup: 200,
+    original: 4000,
+    bond: 500,
+    shouxufei: 5,
+    start: 2 * DAY,
+    end: 3 * DAY,
+    offline: true,
+    tongbu: true,
+    synchro: 'winter',
+    asSeeded: true,
+    passby: 57,
+  },
+  {
+    key: 'calligraphy-couplet',
+    name: '近代 行书七言联',
+    shop: 1,
+    category: '书画',
+    description: '洒金笺，每幅 130×31 厘米，笔力遒劲，原装旧裱。',
+    markup: 100,
+    original: 2500,
+    bond: 300,
+    shouxufei: 5,
+    start: 2 * DAY,
+    end: 3 * DAY,
+    offline: true,
+    tongbu: true,
+    synchro: 'winter',
+    asSeeded: true,
+    passby: 38,
+  },
+  {
+    key: 'celadon-jar',
+    name: '元 龙泉窑青釉罐',
+    shop: 0,
+    category: '瓷器',
+    description: '高 20 厘米，梅子青釉，釉层肥厚，口沿有小磕。',
+    markup: 200,
+    original: 5000,
+    bond: 500,
+    shouxufei: 5,
+    start: -10 * DAY,
+    end: -9 * DAY,
+    offline: true,
+    tongbu: true,
+    synchro: 'summer',
+    outcome: 'sold',
+    closedAt: -10 * DAY + 2 * HOUR,
+    bids: [
+      { by: 'qingci', price: 5000, at: -10 * DAY + HOUR },
+      { by: 'auctioneer', price: 5200, at: -10 * DAY + HOUR + 10, room: true },
+      { by: 'qingci', price: 5400, at: -10 * DAY + HOUR + 20 },
+    ],
+    passby: 276,
+  },
+  {
+    key: 'bronze-mirror',
+    name: '唐 海兽葡萄纹铜镜',
+    shop: 0,
+    category: '文房',
+    description: '直径 12 厘米，高浮雕海兽葡萄，绿锈自然。',
+    markup: 200,
+    original: 6000,
+    bond: 500,
+    shouxufei: 5,
+    start: -10 * DAY,
+    end: -9 * DAY,
+    offline: true,
+    tongbu: true,
+    synchro: 'summer',
+    outcome: 'unsold',
+    closedAt: -10 * DAY + 3 * HOUR,
+    passby: 190,
   },
 ];

@@ -6,17 +6,22 @@ import { bannerPicture, DAY, fen } from '../db/seed/common.js';
 import type { WonLot } from '../orders/auction-order.js';
 import type { PictureFile } from '../pictures/files.js';
 import { categoryKey } from '../catalogue/demo-data.js';
-import { DEMO_LADDERS, DEMO_LOTS, DEMO_SPECIAL, DEMO_SYNCHRO } from './demo-data.js';
-
-const SPECIAL_PICTURE = 'uploads/demo/special-1.svg';
-const SYNCHRO_PICTURE = 'uploads/demo/synchro-1.svg';
+import {
+  DEMO_LADDERS,
+  DEMO_LOTS,
+  DEMO_SPECIALS,
+  DEMO_SYNCHROS,
+  type DemoSession,
+  type DemoSpecialKey,
+  type DemoSynchroKey,
+} from './demo-data.js';
 
 /** A lot the demo closed as sold, for the order its buyer now owes. */
 export interface SoldDemoLot extends WonLot {
   soldAt: number;
 }
 
-/** Price ladders, the session and the meeting, then each lot with its item, bids, registrations and reminders. */
+/** Price ladders, the sessions and the meetings, then each lot with its item, bids, registrations and reminders. */
 export async function seedAuction(
   trx: Db,
   now: number,
@@ -42,38 +47,50 @@ export async function seedAuction(
     ladderIds[name] = id;
   }
 
-  const special = await trx
-    .insertInto('special')
-    .values({
-      shop_id: shops[0].id,
-      name: DEMO_SPECIAL.name,
-      description: DEMO_SPECIAL.description,
-      img: SPECIAL_PICTURE,
-      gid: DEMO_ARTICLE_ID.specialRules,
-      start_time: at(DEMO_SPECIAL.start),
-      end_time: at(DEMO_SPECIAL.end),
-      created_at: now - 7 * DAY,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const synchro = await trx
-    .insertInto('synchro')
-    .values({
-      name: DEMO_SYNCHRO.name,
-      description: DEMO_SYNCHRO.description,
-      img: SYNCHRO_PICTURE,
-      address: DEMO_SYNCHRO.address,
-      gid: DEMO_ARTICLE_ID.synchroRules,
-      compere_id: users.auctioneer,
-      start_time: at(DEMO_SYNCHRO.start),
-      end_time: at(DEMO_SYNCHRO.end),
-      created_at: now - 7 * DAY,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const specialIds = {} as Record<DemoSpecialKey, number>;
+  for (const [key, session] of Object.entries(DEMO_SPECIALS) as Array<[DemoSpecialKey, DemoSession]>) {
+    const { id } = await trx
+      .insertInto('special')
+      .values({
+        shop_id: shops[0].id,
+        name: session.name,
+        description: session.description,
+        img: session.picture ?? '',
+        gid: DEMO_ARTICLE_ID.specialRules,
+        start_time: at(session.start),
+        end_time: at(session.end),
+        created_at: now - 7 * DAY,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    specialIds[key] = id;
+  }
+  const synchroIds = {} as Record<DemoSynchroKey, number>;
+  for (const [key, meeting] of Object.entries(DEMO_SYNCHROS) as Array<[DemoSynchroKey, DemoSession]>) {
+    const { id } = await trx
+      .insertInto('synchro')
+      .values({
+        name: meeting.name,
+        description: meeting.description,
+        img: meeting.picture ?? '',
+        address: meeting.address ?? '',
+        gid: DEMO_ARTICLE_ID.synchroRules,
+        compere_id: users.auctioneer,
+        start_time: at(meeting.start),
+        end_time: at(meeting.end),
+        created_at: now - 7 * DAY,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    synchroIds[key] = id;
+  }
 
   const sold: SoldDemoLot[] = [];
-  const positions = { special: 0, synchro: 0 };
+  const positions = new Map<string, number>();
+  const nextPosition = (group: string) => {
+    positions.set(group, (positions.get(group) ?? 0) + 1);
+    return positions.get(group) as number;
+  };
   for (const lot of DEMO_LOTS) {
     const goodsId = await insertDemoGoods(trx, {
       key: lot.key,
@@ -113,13 +130,17 @@ export async function seedAuction(
         passby: lot.passby,
         tongbu: lot.tongbu ? 1 : 0,
         offline: lot.offline ? 1 : 0,
-        special_id: lot.group === 'special' ? special.id : null,
-        synchro_id: lot.group === 'synchro' ? synchro.id : null,
-        position: lot.group ? ++positions[lot.group] : 0,
+        special_id: lot.special ? specialIds[lot.special] : null,
+        synchro_id: lot.synchro ? synchroIds[lot.synchro] : null,
+        position: lot.special
+          ? nextPosition(`special:${lot.special}`)
+          : lot.synchro
+            ? nextPosition(`synchro:${lot.synchro}`)
+            : 0,
         outcome: lot.outcome ?? null,
         closed_at: lot.closedAt === undefined ? null : at(lot.closedAt),
-        compere_id: lot.group === 'synchro' ? users.auctioneer : null,
-        demo: 1,
+        compere_id: lot.synchro ? users.auctioneer : null,
+        demo: lot.asSeeded ? 0 : 1,
         created_at: at(lot.start) - 7 * DAY,
       })
       .returning('id')
@@ -190,10 +211,10 @@ export async function seedAuction(
   return sold;
 }
 
-/** The covers of the session and the meeting. */
+/** The covers of the sessions and meetings that have one. */
 export function demoAuctionPictures(): PictureFile[] {
-  return [
-    bannerPicture(SPECIAL_PICTURE, DEMO_SPECIAL.name, 1),
-    bannerPicture(SYNCHRO_PICTURE, DEMO_SYNCHRO.name, 4),
-  ];
+  const sessions: DemoSession[] = [...Object.values(DEMO_SPECIALS), ...Object.values(DEMO_SYNCHROS)];
+  return sessions.flatMap((session, i) =>
+    session.picture ? [bannerPicture(session.picture, session.name, 1 + 3 * i)] : [],
+  );
 }

@@ -12,15 +12,17 @@ export interface LotListQuery extends ListQuery {
   bond?: string | number;
   original?: string | number;
   tongbu?: string | number;
+  special_id?: string | number;
+  synchro_id?: string | number;
 }
 
-type LotBuilder = ExpressionBuilder<Database, 'lot' | 'goods'>;
+type LotBuilder = ExpressionBuilder<Database, 'lot'>;
 
 // The stage conditions say in SQL what lotStage says in code: a decided outcome ends a lot; otherwise
 // the times decide, and an auctioneer-led lot runs until the auctioneer decides.
 const undecided = (eb: LotBuilder) => eb('lot.outcome', 'is', null);
-const soon = (eb: LotBuilder, now: number) => eb.and([undecided(eb), eb('lot.start_time', '>', now)]);
-const being = (eb: LotBuilder, now: number) =>
+export const soon = (eb: LotBuilder, now: number) => eb.and([undecided(eb), eb('lot.start_time', '>', now)]);
+export const being = (eb: LotBuilder, now: number) =>
   eb.and([
     undecided(eb),
     eb('lot.start_time', '<=', now),
@@ -79,6 +81,8 @@ const SORTS: Record<string, (query: LotQuery, now: number) => LotQuery> = {
   'create_time-desc': (query) => query.orderBy('lot.created_at', 'desc'),
 };
 
+const IN_ORDER = (query: LotQuery) => query.orderBy('lot.position', 'asc').orderBy('lot.id', 'asc');
+
 function filtered(db: Db, query: LotListQuery, now: number): LotQuery {
   let lots = db.selectFrom('lot').innerJoin('goods', 'goods.id', 'lot.goods_id') as LotQuery;
   const pattern = containsPattern(query.keyword);
@@ -90,6 +94,10 @@ function filtered(db: Db, query: LotListQuery, now: number): LotQuery {
   if (String(query.bond ?? '') === '0') lots = lots.where('lot.bond_fen', '=', 0);
   if (String(query.original ?? '') === '0') lots = lots.where('lot.original_fen', '=', 0);
   if (String(query.tongbu ?? '') === '1') lots = lots.where('lot.tongbu', '=', 1);
+  const special = idOf(query.special_id);
+  if (special !== undefined) lots = lots.where('lot.special_id', '=', special);
+  const synchro = idOf(query.synchro_id);
+  if (synchro !== undefined) lots = lots.where('lot.synchro_id', '=', synchro);
   const stage = STAGES[query.stage ?? ''];
   if (stage) lots = lots.where((eb) => stage(eb, now));
   return lots;
@@ -101,7 +109,9 @@ export async function listLots(db: Db, clock: Clock, query: LotListQuery): Promi
   const page = readPage(query.page);
   const base = filtered(db, query, now);
   const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  const sort = SORTS[query.sortA ?? ''] ?? SORTS[''];
+  // A session's or meeting's lots keep their order unless another sort is asked for.
+  const inGroup = idOf(query.special_id) !== undefined || idOf(query.synchro_id) !== undefined;
+  const sort = inGroup && !query.sortA ? IN_ORDER : (SORTS[query.sortA ?? ''] ?? SORTS['']);
   const rows = await sort(base, now)
     .orderBy('lot.id', 'desc')
     .selectAll('lot')
@@ -115,8 +125,10 @@ export async function listLots(db: Db, clock: Clock, query: LotListQuery): Promi
     .limit(DEFAULT_PER_PAGE)
     .offset((page - 1) * DEFAULT_PER_PAGE)
     .execute();
-  const items = rows.map((row) =>
-    catalogueItem({ ...row, id: row.goods_id }, lotCard(row, Number(row.bid_count), now)),
-  );
+  // `imgs` is the picture a meeting's banner collage reads.
+  const items = rows.map((row) => ({
+    ...catalogueItem({ ...row, id: row.goods_id }, lotCard(row, Number(row.bid_count), now)),
+    imgs: row.thumb_img,
+  }));
   return pagedBlock(items, Number(total), page);
 }
