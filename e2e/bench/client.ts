@@ -10,7 +10,7 @@ import type { LotoraServerReady } from '../../server/bench/lotora-server.js';
 import { sortNumbers } from '../../server/bench/stats.js';
 
 const repoRoot = new URL('../../', import.meta.url).pathname;
-const clientDir = join(repoRoot, 'app/dist');
+export const clientDir = join(repoRoot, 'app/dist');
 const PRICE = '.lot-detail__amount strong';
 const CPU_SLOWDOWN = 4;
 /** Rounds of the whole bid panel journey: open the panel, pick a price, bid, confirm. */
@@ -25,7 +25,7 @@ export interface Interaction {
 }
 
 /** Builds the client as `npm run build -w app` does, so that the screens measured are the shipped ones. */
-function buildClient(): void {
+export function buildClient(): void {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const run = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: repoRoot, encoding: 'utf8' });
   if (run.status !== 0 || !existsSync(join(clientDir, 'index.html')))

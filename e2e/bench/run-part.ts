@@ -1,8 +1,30 @@
-// Runs the browser benchmark part and writes its result as JSON to the file named by the second argument.
+// Runs a browser benchmark part and writes its result as JSON to the file named by the second argument.
 import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium, missingChromiumMessage } from '../../scripts/chromium.mjs';
+import { listingPart } from './listing.js';
 import { paintPart } from './paint.js';
+import type { PartResult } from '../../server/bench/stats.js';
+
+async function listing(): Promise<PartResult> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    return await listingPart(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+const PARTS: Record<string, () => Promise<PartResult>> = { paint: paintPart, listing };
 
 const [name, outFile] = process.argv.slice(2);
-if (name !== 'paint' || !outFile) throw new Error('usage: run-part.ts paint <out.json>');
-writeFileSync(outFile, `${JSON.stringify(await paintPart(), null, 2)}\n`);
+const part = PARTS[name];
+if (!part || !outFile) throw new Error(`usage: run-part.ts <${Object.keys(PARTS).join('|')}> <out.json>`);
+writeFileSync(outFile, `${JSON.stringify(await part(), null, 2)}\n`);
 process.exit(0);

@@ -2,6 +2,7 @@
 // machine. Signing in by SMS is allowed as often as the benchmark needs. `BENCH_POSTGRES` puts the
 // store on that PostgreSQL server, `BENCH_REDIS` shares the live channel through that Redis, and
 // `BENCH_JOIN` (another instance's ready message) serves that instance's store instead of a new one.
+// `BENCH_EXTRA_LOTS` puts that many more running lots up, so that the lot listing has pages to go through.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
 import { systemClock } from '../src/clock.js';
@@ -44,6 +45,20 @@ async function openStore(): Promise<StoreOf> {
 }
 
 const store = await openStore();
+const extraLots = Number(process.env.BENCH_EXTRA_LOTS ?? 0);
+if (extraLots > 0) {
+  const template = await store.db
+    .selectFrom('lot')
+    .selectAll()
+    .where('id', '=', store.lotId)
+    .executeTakeFirstOrThrow();
+  const { id: _id, ...copy } = template;
+  for (let i = 0; i < extraLots; i++)
+    await store.db
+      .insertInto('lot')
+      .values({ ...copy, name: `${template.name} ${i + 1}`, frame_seq: 0, bid_count: 0, winner_id: null })
+      .execute();
+}
 const shared = process.env.BENCH_REDIS
   ? await connectSharedLive({
       url: process.env.BENCH_REDIS,
