@@ -67,6 +67,13 @@ export function useAuctionHall() {
     void followed.loadLot();
     followed.stopPullDownSoon();
   });
+  // Back from the background: the lot may have moved on without a frame left to show the gap.
+  let wasHidden = false;
+  page.onHide(() => (wasHidden = true));
+  page.onShow(() => {
+    if (wasHidden) void followed.loadLot();
+    wasHidden = false;
+  });
 
   return { ...followed, my, webcf, shop_info, reconnect: follow, openLot };
 }

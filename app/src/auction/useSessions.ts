@@ -60,6 +60,13 @@ export function useSessionDetail(kind: SessionKind) {
   const lotsArrived = ref(false);
 
   const fetchLots = async (n: number) => {
+    // Without a session the list would be asked with no filter at all and show every lot.
+    if (!id.value) {
+      lotsArrived.value = true;
+      return { status: 200, msg: '', data: { data: [], current_page: 1, last_page: 1 } } as Awaited<
+        PageReply<CardItem>
+      >;
+    }
     const reply = await http.get('auction/get_auction_list', {
       stage: 'all',
       [`${kind}_id`]: id.value,

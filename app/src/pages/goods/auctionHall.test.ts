@@ -383,6 +383,18 @@ describe('live messages', () => {
     expect(platform.navCalls).toEqual([]);
   });
 
+  it('that may have been missed in the background have the lot loaded again on coming back', async () => {
+    const { shown, page, count, sent } = await openHall();
+    await shown();
+    const before = sent.length;
+    page.show();
+    await flushPromises();
+    expect(count('auction/get_auction', before)).toBe(0);
+    page.hide();
+    page.show();
+    await waitFor(() => expect(count('auction/get_auction', before)).toBe(1));
+  });
+
   it('that were missed have the lot and its bids loaded again', async () => {
     const { shown, socket, push, count, sent } = await openHall();
     await shown();

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { CountDown } from 'vant';
 import type { SessionKind } from '@/auction/sessions';
-import { fakeBackend, ok, type SentRequest } from '../../../test/fake-backend';
+import { fakeBackend, ok, refused, type SentRequest } from '../../../test/fake-backend';
+import { waitUntil } from '../../../test/wait';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import Special from './special.vue';
 import SpecialDetail from './specialDetail.vue';
@@ -187,6 +188,16 @@ describe.each<SessionKind>(['special', 'synchro'])('%s detail screen', (kind) =>
     expect(wrapper.find('.session-detail__name').text()).toBe('场次8');
     expect(wrapper.find('.session-detail__time').text()).toBe('即将开拍00天00时01分00秒后开始');
     expect(titles()).toEqual(['拍品1']);
+  });
+
+  it('opened without a session asks for no lots (the list would show every lot) and shows "暂无数据"', async () => {
+    const backend = fakeBackend(TEST_API_URL, { [`GET ${recordPath}`]: refused('专场不存在') });
+    const { wrapper } = await mountScreen(SCREENS[kind].detail, {
+      query: {},
+      platform: { fetch: backend.fetch },
+    });
+    await waitUntil(() => wrapper.text().includes('暂无数据'));
+    expect(backend.sent.filter((r) => r.path === 'auction/get_auction_list')).toEqual([]);
   });
 
   it('stays a blank page until the lots reply has come', async () => {
