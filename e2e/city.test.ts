@@ -1,40 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
-import { sees, signInByPhone, tap, visibleText } from './screens';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openScreen, type RunningServer } from './harness';
+import { signedInJourney } from './journey';
+import { sees, tap, visibleText } from './screens';
 
 const BUYER = '13800000001';
 const THE_BUND = { latitude: 31.24, longitude: 121.49 };
 
+const run = signedInJourney(BUYER, { geolocation: THE_BUND, permissions: ['geolocation'] });
 let server: RunningServer;
-let browser: Browser;
-/** The app opens the sign-in screen on a phone nobody has signed in on, so every journey starts signed in. */
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
-let phone: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  const first = await newPhone(browser);
-  await signInByPhone(await first.newPage(), server, BUYER);
-  signedIn = await first.storageState();
-  await first.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  phone = await newPhone(browser, {
-    storageState: signedIn,
-    geolocation: THE_BUND,
-    permissions: ['geolocation'],
-  });
-  page = await phone.newPage();
-});
-afterEach(async () => {
-  await phone?.close();
-});
+beforeEach(() => ({ server, page } = run));
 
 const stored = (key: string) => page.evaluate((name) => localStorage.getItem(`lotora:${name}`), key);
 

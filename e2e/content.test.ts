@@ -1,16 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  PHONE_VIEWPORT,
-  launchBrowser,
-  newPhone,
-  openScreen,
-  screenPath,
-  screenUrl,
-  startServer,
-  type RunningServer,
-} from './harness';
-import { dialog, isOn, pullDown, sees, seesToast, signInByPhone, tap } from './screens';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, openScreen, screenPath, screenUrl, type RunningServer } from './harness';
+import { signedInJourney } from './journey';
+import { dialog, isOn, pullDown, sees, seesToast, tap } from './screens';
 
 const BUYER = '13800000001';
 
@@ -22,31 +14,10 @@ interface ArticleListReply {
   data: Array<{ id: number | string; title: string }> | '';
 }
 
+const run = signedInJourney(BUYER);
 let server: RunningServer;
-let browser: Browser;
-/** The signed-in phone's storage, so that every journey starts from a fresh phone that is signed in. */
-let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
-let phone: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  const first = await newPhone(browser);
-  await signInByPhone(await first.newPage(), server, BUYER);
-  signedIn = await first.storageState();
-  await first.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => {
-  phone = await newPhone(browser, { storageState: signedIn });
-  page = await phone.newPage();
-});
-afterEach(async () => {
-  await phone?.close();
-});
+beforeEach(() => ({ server, page } = run));
 
 async function api<T>(path: string): Promise<T> {
   return (await (await fetch(`${server.url}api/${path}`)).json()) as T;

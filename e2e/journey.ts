@@ -1,7 +1,7 @@
 // What the journeys of one file share: a fresh server and browser, phones that close with them, and
 // the demo lots found by name.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DEMO_ACCOUNTS } from '@lotora/contract';
 import { launchBrowser, newPhone, openScreen, startServer, type RunningServer } from './harness';
 import { sees, signInByPhone } from './screens';
@@ -36,6 +36,53 @@ export function journey(): Journey {
       const context = await newPhone(browser);
       phones.push(context);
       return context.newPage();
+    },
+  };
+}
+
+export interface SignedInJourney {
+  readonly server: RunningServer;
+  /** This journey's page, on a fresh phone signed in as the file's user. */
+  readonly page: Page;
+}
+
+/**
+ * A fresh phone for each journey of the file, signed in as `mobile` (the app opens the sign-in screen on
+ * a phone nobody signed in on): signed in once, its storage handed to every new phone.
+ */
+export function signedInJourney(mobile: string, phoneOptions: BrowserContextOptions = {}): SignedInJourney {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+  let phone: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    const first = await newPhone(browser);
+    await signInByPhone(await first.newPage(), server, mobile);
+    signedIn = await first.storageState();
+    await first.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('the browser starts in the file’s setup');
+    phone = await newPhone(browser, { ...phoneOptions, storageState: signedIn });
+    page = await phone.newPage();
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server starts in the file’s setup');
+      return server;
+    },
+    get page() {
+      if (!page) throw new Error('the page opens before each journey');
+      return page;
     },
   };
 }

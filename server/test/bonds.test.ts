@@ -17,6 +17,8 @@ const post = (path: string, body: Body, token?: string) => call(t, 'POST', `/api
 const get = (path: string, token?: string) => call(t, 'GET', `/api/${path}`, { token });
 
 const running = { start_time: TEST_START - 60, end_time: TEST_START + 3600 };
+/** Running, a deposit of ￥50, starting at ￥1000: the first bid is 1000. */
+const runningWithDeposit = { ...running, bond_fen: 5000, original_fen: 100_000, winner_price_fen: 100_000 };
 
 async function buyerWithAddress(nickname = '买家') {
   const buyer = await signedInUser(t, nickname);
@@ -124,12 +126,7 @@ describe('deposits', () => {
   });
 
   it('registers the buyer only once the provider confirms, whatever the phone says', async () => {
-    const lotId = await insertLot(t.db, {
-      ...running,
-      bond_fen: 5000,
-      original_fen: 100_000,
-      winner_price_fen: 100_000,
-    });
+    const lotId = await insertLot(t.db, runningWithDeposit);
     const buyer = await buyerWithAddress();
     const { prepayId } = await openDeposit(lotId, buyer);
     expect(await registered(lotId, buyer.token)).toBe(false);
@@ -243,12 +240,7 @@ describe('deposits', () => {
   );
 
   it('returns the deposits of those who did not win as the lot ends, and the winner’s once the order is paid', async () => {
-    const lotId = await insertLot(t.db, {
-      ...running,
-      bond_fen: 5000,
-      original_fen: 100_000,
-      winner_price_fen: 100_000,
-    });
+    const lotId = await insertLot(t.db, runningWithDeposit);
     const winner = await buyerWithAddress('赢家');
     const loser = await buyerWithAddress('输家');
     for (const buyer of [winner, loser]) {
@@ -284,12 +276,7 @@ describe('deposits', () => {
 
 describe('an unpaid won lot', () => {
   it('closes its order after three days, once, and the platform keeps the winner’s deposit', async () => {
-    const lotId = await insertLot(t.db, {
-      ...running,
-      bond_fen: 5000,
-      original_fen: 100_000,
-      winner_price_fen: 100_000,
-    });
+    const lotId = await insertLot(t.db, runningWithDeposit);
     const winner = await buyerWithAddress('赢家');
     const { prepayId } = await openDeposit(lotId, winner);
     await post('dev/pay/confirm', { prepay_id: prepayId }, winner.token);

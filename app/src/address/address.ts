@@ -1,7 +1,7 @@
 /** Delivery addresses as the address screens and the address widget read and write them. */
 import type { AddressRecord } from '@lotora/contract';
 import type { Request } from '@lotora/contract/api';
-import { isDone, type LooseEnvelope } from '@/common/http';
+import { isDone, type Http, type LooseEnvelope } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 
 /** What the add form sends: every field typed as text, empty at the start. */
@@ -72,4 +72,13 @@ export function formRegionText(address: Region): string {
 /** The widget's second line: the region and the detail, one space between each. */
 export function fullAddressText(address: Region & Pick<AddressRecord, 'detail'>): string {
   return [address.province, address.city, address.county, address.detail].map(looseText).join(' ');
+}
+
+/**
+ * The default address as the deposit and order screens hold it, read each time they are shown: the
+ * record, or '' when there is none (or it could not be read).
+ */
+export async function loadDefaultAddress(http: Pick<Http, 'get'>): Promise<AddressRecord | ''> {
+  const reply = await http.get('address/get_default_address');
+  return isDone(reply) && reply.data ? reply.data : '';
 }

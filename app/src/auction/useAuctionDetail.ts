@@ -10,6 +10,7 @@ import { isRecord, looseText, toNumber } from '@/common/loose';
 import { getUrlParam } from '@/common/scene';
 import { useServices } from '@/common/services';
 import { useFormatters } from '@/common/useFormatters';
+import { loadDefaultAddress } from '@/address/address';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
 import { depositDue, hammerOutcomeText, lotUrl, runningElsewhereQuestion, shareContent } from './detail';
@@ -129,8 +130,7 @@ export function useAuctionDetail() {
   }
 
   async function loadAddress(): Promise<void> {
-    const reply = await http.get('address/get_default_address');
-    address.value = isDone(reply) && reply.data ? reply.data : '';
+    address.value = await loadDefaultAddress(http);
   }
 
   /** Everything anew: on opening, on a pull-down, and to reconnect after the live channel ended. */

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue';
 import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
 import { isRecord } from '@/common/loose';
 import { useServices } from '@/common/services';
+import { loadDefaultAddress } from '@/address/address';
 import { usePage } from '@/platform/page';
 import { app_pay } from '@/payment/pay';
 import { depositDue, lotUrl } from './detail';
@@ -37,8 +38,7 @@ export function useDeposit() {
   }
 
   async function loadAddress(): Promise<void> {
-    const reply = await http.get('address/get_default_address');
-    address.value = isDone(reply) && reply.data ? reply.data : '';
+    address.value = await loadDefaultAddress(http);
   }
 
   async function submit(): Promise<void> {

@@ -268,23 +268,19 @@ export async function returnDeposits(trx: Trx, lotId: number, winnerId: number |
   await update.execute();
 }
 
-/** The winner paid the won lot's order: their deposit is released. */
-export async function releaseWinnerDeposit(trx: Trx, lotId: number, userId: number): Promise<void> {
+/**
+ * The won lot's order was paid (the deposit is released: returned) or left unpaid past its time (the
+ * platform keeps it). Joins the caller's transaction.
+ */
+export async function settleWinnerDeposit(
+  trx: Trx,
+  lotId: number,
+  userId: number,
+  state: typeof BOND_STATE.returned | typeof BOND_STATE.kept,
+): Promise<void> {
   await trx
     .updateTable('bond')
-    .set({ state: BOND_STATE.returned })
-    .where('lot_id', '=', lotId)
-    .where('user_id', '=', userId)
-    .where('state', '=', BOND_STATE.paid)
-    .where('amount_fen', '>', 0)
-    .execute();
-}
-
-/** The winner left the won lot's order unpaid: the deposit is kept by the platform. */
-export async function keepWinnerDeposit(trx: Trx, lotId: number, userId: number): Promise<void> {
-  await trx
-    .updateTable('bond')
-    .set({ state: BOND_STATE.kept })
+    .set({ state })
     .where('lot_id', '=', lotId)
     .where('user_id', '=', userId)
     .where('state', '=', BOND_STATE.paid)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
-import { keepWinnerDeposit, releaseWinnerDeposit } from '../bonds/deposits.js';
+import { BOND_STATE, settleWinnerDeposit } from '../bonds/deposits.js';
 
 /** Order status once the provider confirmed its payment. */
 export const ORDER_PAID = 1;
@@ -34,12 +34,22 @@ export async function orderPaid(trx: Db, orderId: number): Promise<void> {
     .returning(['user_id', 'activity_type'])
     .executeTakeFirst();
   if (!order || order.activity_type !== 'auction') return;
+  await settleDepositsOfOrder(trx, { id: orderId, user_id: order.user_id }, BOND_STATE.returned);
+}
+
+/** The deposits of the lots an auction order was won on. */
+async function settleDepositsOfOrder(
+  trx: Db,
+  order: { id: number; user_id: number },
+  state: Parameters<typeof settleWinnerDeposit>[3],
+): Promise<void> {
   const lines = await trx
     .selectFrom('order_goods')
     .select('lot_id')
-    .where('order_id', '=', orderId)
+    .where('order_id', '=', order.id)
     .execute();
-  for (const { lot_id } of lines) if (lot_id !== null) await releaseWinnerDeposit(trx, lot_id, order.user_id);
+  for (const { lot_id } of lines)
+    if (lot_id !== null) await settleWinnerDeposit(trx, lot_id, order.user_id, state);
 }
 
 /**
@@ -57,15 +67,7 @@ export async function expireUnpaidAuctionOrders(ctx: { db: Db; clock: { now(): n
       .where('created_at', '<=', due)
       .returning(['id', 'user_id'])
       .execute();
-    for (const order of expired) {
-      const lines = await trx
-        .selectFrom('order_goods')
-        .select('lot_id')
-        .where('order_id', '=', order.id)
-        .execute();
-      for (const { lot_id } of lines)
-        if (lot_id !== null) await keepWinnerDeposit(trx, lot_id, order.user_id);
-    }
+    for (const order of expired) await settleDepositsOfOrder(trx, order, BOND_STATE.kept);
     return expired.length;
   });
 }

@@ -56,24 +56,24 @@ async function personalBondRoutes(app: FastifyInstance, context: AppContext) {
     return ok(bondId);
   });
 
-  async function prepay(subject: PaymentSubject, subjectId: number, userId: number) {
+  /** The payment's parameters in the variant the call hands over, at the top level beside the envelope. */
+  async function prepay(subject: PaymentSubject, subjectId: number, userId: number, variant: 'app' | 'mini') {
     if (!provider) throw new Refusal(MSG_NO_ONLINE_PAYMENT);
-    return preparePayment({ ...context, provider }, { userId, subject, subjectId });
+    const prepayId = await preparePayment({ ...context, provider }, { userId, subject, subjectId });
+    const parameters =
+      variant === 'app' ? provider.appParameters(prepayId) : provider.miniParameters(prepayId);
+    return { status: 200, msg: '', data: null, ...parameters };
   }
-  const envelope = { status: 200, msg: '', data: null };
 
-  endpoint(app, 'bond/pay/pre_app', async (request) => {
-    const prepayId = await prepay('bond', Number(request.body.id), currentUserId(request));
-    return { ...envelope, ...provider!.appParameters(prepayId) };
-  });
-  endpoint(app, 'order/pay/pre_app', async (request) => {
-    const prepayId = await prepay('order', Number(request.body.id), currentUserId(request));
-    return { ...envelope, ...provider!.appParameters(prepayId) };
-  });
+  endpoint(app, 'bond/pay/pre_app', async (request) =>
+    prepay('bond', Number(request.body.id), currentUserId(request), 'app'),
+  );
+  endpoint(app, 'order/pay/pre_app', async (request) =>
+    prepay('order', Number(request.body.id), currentUserId(request), 'app'),
+  );
   for (const path of ['order/pay/pre_order', 'shops/order/pay', 'order/second_pay'] as const) {
-    endpoint(app, path, async (request) => {
-      const prepayId = await prepay('order', Number(request.body.id), currentUserId(request));
-      return { ...envelope, ...provider!.miniParameters(prepayId) };
-    });
+    endpoint(app, path, async (request) =>
+      prepay('order', Number(request.body.id), currentUserId(request), 'mini'),
+    );
   }
 }
