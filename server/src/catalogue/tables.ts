@@ -38,6 +38,13 @@ export interface GoodsTable {
   video_url: string | null;
   content: Generated<string>;
   created_at: number;
+  /** Reduction per unit for members. */
+  vip_reduce_fen: Generated<number>;
+  shipping_fee_fen: Generated<number>;
+  /** Units sold this month, as the card shows it. */
+  sales: Generated<number>;
+  dispatch_city: Generated<string>;
+  delivery_name: Generated<string>;
 }
 
 export interface GoodsImageTable {

@@ -6,6 +6,7 @@ import type { AuctionTables } from '../auction/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
 import type { CouponsTables } from '../coupons/tables.js';
+import type { GoodsTables } from '../goods/tables.js';
 import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { PaymentsTables } from '../payments/tables.js';
@@ -25,6 +26,7 @@ export interface Database
     ConfigTables,
     ArticlesTables,
     CatalogueTables,
+    GoodsTables,
     AuctionTables,
     OrdersTables,
     StorefrontTables,

@@ -9,6 +9,7 @@ import { DEMO_GOODS } from '../../catalogue/demo-data.js';
 import { demoGoodsPictures, demoShopPictures, seedCatalogue } from '../../catalogue/seed.js';
 import type { Clock } from '../../clock.js';
 import { seedCoupons } from '../../coupons/seed.js';
+import { seedGoodsSales } from '../../goods/seed.js';
 import { seedOrders } from '../../orders/seed.js';
 import type { PictureFile } from '../../pictures/files.js';
 import { demoReviewPictures, seedReviews } from '../../reviews/seed.js';
@@ -34,6 +35,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedArticles(trx, now);
     const catalogue = await seedCatalogue(trx, now, users);
     await seedStorefront(trx, catalogue);
+    await seedGoodsSales(trx, now);
     const soldLots = await seedAuction(trx, now, users, catalogue);
     await seedOrders(trx, now, soldLots);
     await seedCoupons(trx, now, users, catalogue);
