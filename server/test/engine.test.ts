@@ -277,6 +277,89 @@ describe('ascending bids', () => {
   });
 });
 
+describe('a bid decided from the lot as the last bid left it', () => {
+  // On PostgreSQL the next bid is written in one statement guessed from the lot as this instance last
+  // changed it; whatever changed the lot since (another instance, the close by time, a registration
+  // withdrawn) must still decide the bid.
+  it.each([
+    {
+      what: 'another bid written elsewhere',
+      change: (id: number, other: Person) =>
+        t.db
+          .updateTable('lot')
+          .set({ winner_id: other.id, winner_price_fen: 12_000 })
+          .where('id', '=', id)
+          .execute(),
+      offer: 120,
+      answer: { status: 400, msg: '出价不能低于￥130.00' },
+      then: { offer: 130, price: '130.00' },
+    },
+    {
+      what: 'the lot closed',
+      change: (id: number) =>
+        t.db
+          .updateTable('lot')
+          .set({ outcome: 'cancelled', closed_at: TEST_START })
+          .where('id', '=', id)
+          .execute(),
+      offer: 120,
+      answer: { status: 400, msg: '拍卖已结束' },
+    },
+    {
+      what: 'the registration gone',
+      change: (id: number) => t.db.deleteFrom('bond').where('lot_id', '=', id).execute(),
+      offer: 120,
+      answer: { status: 400 },
+    },
+  ])('follows $what', async ({ change, offer, answer, then }) => {
+    const { id, frames } = await start();
+    const [lin, amin] = [await registered(id, '小林'), await registered(id, '阿明')];
+    expect((await bid(id, 100, lin)).body.status).toBe(200);
+    expect((await bid(id, 110, amin)).body.status).toBe(200);
+    await change(id, amin);
+    expect((await bid(id, offer, lin)).body).toMatchObject(answer);
+    if (then) {
+      expect((await bid(id, then.offer, lin)).body.status).toBe(200);
+      expect(await getLot(id)).toMatchObject({ winner_price: then.price, winner: lin.id });
+    }
+    // Every announced change has its own number, in order.
+    const seqs = frames.map((frame) => Number(frame.seq));
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    expect(new Set(seqs).size).toBe(seqs.length);
+  });
+
+  it('accepts the bids of a quick run, each frame carrying the lot as it then stood', async () => {
+    const { id, frames } = await start();
+    const [lin, amin] = [await registered(id, '小林'), await registered(id, '阿明')];
+    for (const [price, who] of [
+      [100, lin],
+      [110, amin],
+      [120, lin],
+      [130, amin],
+    ] as const)
+      expect((await bid(id, price, who)).body.status).toBe(200);
+    expect(
+      frames.map((frame) => [
+        frame.seq,
+        (frame.auction as AuctionLot).winner_price,
+        (frame.record as BidRecord).price,
+      ]),
+    ).toEqual([
+      [1, '100.00', '100.00'],
+      [2, '110.00', '110.00'],
+      [3, '120.00', '120.00'],
+      [4, '130.00', '130.00'],
+    ]);
+    expect((await records(id)).map((record) => record.price)).toEqual([
+      '130.00',
+      '120.00',
+      '110.00',
+      '100.00',
+    ]);
+    expect(await getLot(id)).toMatchObject({ winner: amin.id, second: 4 });
+  });
+});
+
 describe('the lot as every watcher reloads it', () => {
   it('is shared within a second, and an accepted bid shows at once', async () => {
     const { id } = await start();

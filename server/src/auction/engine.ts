@@ -1,6 +1,8 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
+import { sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
@@ -9,7 +11,7 @@ import { expireUnpaidAuctionOrders } from '../orders/payment.js';
 import { returnDeposits } from '../bonds/deposits.js';
 import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
 import { bidRecords } from './bid-records.js';
-import { assembleLotRecord, getLotRecord, lotFixtures } from './lot-record.js';
+import { assembleLotRecord, getLotRecord, lotFixtures, type LotFixtures } from './lot-record.js';
 import { userBrief } from '../accounts/users.js';
 import { displayTimeWithSeconds, yuan } from '../format.js';
 import { lockLot, MSG_LOT_NOT_FOUND, type Trx } from './lot-lock.js';
@@ -60,6 +62,11 @@ async function changeLot(
     const { lot, seq } = await lock(trx);
     return change(trx, lot, seq);
   });
+  await publishFrame(ctx, lotId, frame);
+}
+
+/** Hands a committed change's frame to the broker. */
+async function publishFrame(ctx: EngineContext, lotId: number, frame: LiveFrame): Promise<void> {
   try {
     await ctx.broker.publish(lotId, frame);
   } catch (error) {
@@ -286,10 +293,112 @@ const moveLead = compiledOnce((db, lotId: number, userId: number, priceFen: numb
     .where('id', '=', lotId),
 );
 
+/** What an accepted ascending bid changes. */
+interface AscendingBid {
+  offered: number;
+  markupFen: number;
+  /** Seconds the bid adds to the lot's end. */
+  extension: number;
+  floor: boolean;
+  /** The lot as the bid leaves it. */
+  after: Lot;
+}
+
+/**
+ * Decides an ascending bid on the lot as `lot` holds it, in the order the bidder hears the refusals;
+ * `registered` answers whether the bidder may bid at all (checked after the lot's stage).
+ */
+function decideAscendingBid(
+  lot: Lot,
+  ladderFen: number[] | null,
+  userId: number,
+  offered: number,
+  now: number,
+  registered: (floor: boolean) => boolean,
+): AscendingBid {
+  if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
+  refuseUnlessRunning(lot, now);
+  const floor = isFloorBidder(lot, userId);
+  if (!registered(floor)) throw new Refusal(MSG_REGISTER_FIRST);
+  if (lot.winner_id === userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
+  const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
+  const check = checkAscendingBid(
+    { markupFen: lot.markup_fen, ladderFen },
+    { originalFen: lot.original_fen, leadingFen },
+    offered,
+  );
+  if (!check.ok) throw new Refusal(check.msg);
+  const extension = softCloseExtension(lot, now);
+  return {
+    offered,
+    markupFen: leadingFen === null ? 0 : offered - leadingFen,
+    extension,
+    floor,
+    after: {
+      ...lot,
+      winner_id: userId,
+      winner_price_fen: offered,
+      end_time: lot.end_time + extension,
+      bid_count: lot.bid_count + 1,
+    },
+  };
+}
+
+/** The bidder and the lot's counts as the bid's statement read them. */
+type BidderRow = Pick<
+  LockedForBid,
+  | 'bidder_id'
+  | 'bidder_nickname'
+  | 'bidder_monicker'
+  | 'bidder_headpic'
+  | 'bidder_maskpic'
+  | 'bond_count'
+  | 'remind_count'
+  | 'maskbid'
+>;
+
+/** The frame of an accepted bid, built from what its statement held rather than read back. */
+async function ascendingBidFrame(
+  db: Db,
+  bid: AscendingBid,
+  bidder: BidderRow,
+  fixtures: LotFixtures,
+  seq: number,
+  now: number,
+): Promise<LiveFrame> {
+  const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
+  const brief = masked ? maskedBrief : userBrief;
+  const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
+  const record: BidRecord = {
+    user_id: bid.after.winner_id as number,
+    user: brief({
+      id: bidder.bidder_id as number,
+      nickname: bidder.bidder_nickname ?? '',
+      monicker: bidder.bidder_monicker ?? '',
+      headpic: bidder.bidder_headpic ?? '',
+      maskpic: bidder.bidder_maskpic ?? '',
+    }),
+    create_time: displayTimeWithSeconds(now),
+    price: yuan(bid.offered),
+    markup: yuan(bid.markupFen),
+    type: bid.floor ? 2 : 1,
+    delay_time: bid.extension,
+  };
+  return {
+    type: 'englishBid',
+    auction: await assembleLotRecord(db, bid.after, fixtures, counts, now),
+    record,
+    seq,
+  };
+}
+
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
+  if (isPostgres(ctx.db) && (await placeAscendingBidAtOnce(ctx, request, offered))) return;
+
   let bidder: LockedForBid | undefined;
+  let accepted: AscendingBid | undefined;
   const lock = async (trx: Trx) => {
     [bidder] = (await lockLotForBid(trx, request.lotId, request.userId)).rows;
     if (!bidder) throw new Refusal(MSG_LOT_NOT_FOUND);
@@ -300,72 +409,250 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
     request.lotId,
     async (trx, lot, seq) => {
       const now = ctx.clock.now();
-      if (isDescending(lot)) throw new Refusal('降价拍拍品请以当前价拿下');
-      refuseUnlessRunning(lot, now);
-      const floor = isFloorBidder(lot, request.userId);
-      if (!bidder || bidder.bidder_id === null || (!floor && bidder.bond_id === null))
-        throw new Refusal(MSG_REGISTER_FIRST);
-      if (lot.winner_id === request.userId && !floor) throw new Refusal(MSG_ALREADY_LEADING);
-
+      const held = bidder;
+      if (!held) throw new Refusal(MSG_LOT_NOT_FOUND);
       const fixtures = await lotFixtures(trx, ctx.db, lot);
-      const leadingFen = lot.winner_id === null ? null : lot.winner_price_fen;
-      const check = checkAscendingBid(
-        { markupFen: lot.markup_fen, ladderFen: fixtures.ladderFen },
-        { originalFen: lot.original_fen, leadingFen },
+      const bid = decideAscendingBid(
+        lot,
+        fixtures.ladderFen,
+        request.userId,
         offered,
+        now,
+        (floor) => held.bidder_id !== null && (floor || held.bond_id !== null),
       );
-      if (!check.ok) throw new Refusal(check.msg);
-
-      const extension = softCloseExtension(lot, now);
-      const markupFen = leadingFen === null ? 0 : offered - leadingFen;
       await insertAscendingBid(
         trx,
         lot.id,
         request.userId,
         offered,
-        markupFen,
-        floor ? 2 : 1,
-        extension,
+        bid.markupFen,
+        bid.floor ? 2 : 1,
+        bid.extension,
         now,
       );
-      const after: Lot = {
-        ...lot,
-        winner_id: request.userId,
-        winner_price_fen: offered,
-        end_time: lot.end_time + extension,
-        bid_count: lot.bid_count + 1,
-      };
-      await moveLead(trx, lot.id, request.userId, offered, after.end_time);
-
-      // The frame is built from what this transaction holds rather than read back: it is what
-      // get_auction and get_auction_record answer once the bid committed.
-      const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
-      const brief = masked ? maskedBrief : userBrief;
-      const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
-      const record: BidRecord = {
-        user_id: request.userId,
-        user: brief({
-          id: bidder.bidder_id,
-          nickname: bidder.bidder_nickname ?? '',
-          monicker: bidder.bidder_monicker ?? '',
-          headpic: bidder.bidder_headpic ?? '',
-          maskpic: bidder.bidder_maskpic ?? '',
-        }),
-        create_time: displayTimeWithSeconds(now),
-        price: yuan(offered),
-        markup: yuan(markupFen),
-        type: floor ? 2 : 1,
-        delay_time: extension,
-      };
-      return {
-        type: 'englishBid',
-        auction: await assembleLotRecord(trx, after, fixtures, counts, now),
-        record,
-        seq,
-      };
+      await moveLead(trx, lot.id, request.userId, offered, bid.after.end_time);
+      accepted = bid;
+      return ascendingBidFrame(trx, bid, held, fixtures, seq, now);
     },
     lock,
   );
+  if (accepted) rememberLot(ctx.db, accepted.after);
+}
+
+// PostgreSQL: the next bid on a lot is usually decided from the lot as this instance's last bid on it
+// left it, and written in one statement that applies only while the lot is still that way (its frame
+// sequence and every field the decision read unchanged, not closed) and the bidder registered. Each
+// statement is a round trip while the lot's row is locked, so one statement instead of five lets a lot
+// take several times the bids. The remembered row is only a guess: when the statement finds the lot
+// changed, or the guess would refuse the bid, the locking path decides from the stored lot and says why.
+
+const LOTS_REMEMBERED = 1000;
+const lastSeenLots = new WeakMap<Db, Map<number, Lot>>();
+
+function rememberLot(db: Db, lot: Lot): void {
+  let lots = lastSeenLots.get(db);
+  if (!lots) lastSeenLots.set(db, (lots = new Map()));
+  lots.delete(lot.id);
+  if (lots.size >= LOTS_REMEMBERED) lots.delete(lots.keys().next().value as number);
+  lots.set(lot.id, lot);
+}
+
+const bidAtOnce = compiledOnce(
+  (
+    db,
+    lotId: number,
+    userId: number,
+    expectedSeq: number,
+    priceFen: number,
+    markupFen: number,
+    type: number,
+    delay: number,
+    endTime: number,
+    now: number,
+    floor: number,
+    // The lot as the decision read it: the statement applies only while the lot still holds these.
+    mode: number,
+    startTime: number,
+    endTimeBefore: number,
+    offline: number,
+    tongbu: number,
+    compereId: number,
+    winnerId: number,
+    winnerPriceFen: number,
+    markupStepFen: number,
+    originalFen: number,
+    ladderId: number,
+    delayMinutes: number,
+  ) =>
+    db
+      .with('moved', (db) =>
+        db
+          .updateTable('lot')
+          .set((eb) => ({
+            frame_seq: eb('frame_seq', '+', 1),
+            winner_id: userId,
+            winner_price_fen: priceFen,
+            end_time: endTime,
+            bid_count: eb('bid_count', '+', 1),
+          }))
+          .where('lot.id', '=', lotId)
+          .where('lot.frame_seq', '=', expectedSeq)
+          .where('lot.outcome', 'is', null)
+          .where('lot.closed_at', 'is', null)
+          .where('lot.mode', '=', mode)
+          .where('lot.start_time', '=', startTime)
+          .where('lot.end_time', '=', endTimeBefore)
+          .where('lot.offline', '=', offline)
+          .where('lot.tongbu', '=', tongbu)
+          .where((eb) => eb(eb.fn.coalesce('lot.compere_id', eb.lit(-1)), '=', compereId))
+          .where((eb) => eb(eb.fn.coalesce('lot.winner_id', eb.lit(-1)), '=', winnerId))
+          .where('lot.winner_price_fen', '=', winnerPriceFen)
+          .where('lot.markup_fen', '=', markupStepFen)
+          .where('lot.original_fen', '=', originalFen)
+          .where((eb) => eb(eb.fn.coalesce('lot.ladder_id', eb.lit(-1)), '=', ladderId))
+          .where('lot.delay', '=', delayMinutes)
+          .where((eb) => eb.exists(eb.selectFrom('user').select('user.id').where('user.id', '=', userId)))
+          .where((eb) =>
+            eb.or([
+              eb(eb.val(floor), '=', 1),
+              eb.exists(
+                eb
+                  .selectFrom('bond')
+                  .select('bond.id')
+                  .where('bond.lot_id', '=', lotId)
+                  .where('bond.user_id', '=', userId)
+                  .where('bond.state', '!=', 0),
+              ),
+            ]),
+          )
+          .returningAll(),
+      )
+      .with('placed', (db) =>
+        db
+          .insertInto('bid')
+          .columns(['lot_id', 'user_id', 'price_fen', 'markup_fen', 'type', 'delay_time', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('moved')
+              .select([
+                'moved.id',
+                sql<number>`cast(${userId} as bigint)`.as('user_id'),
+                sql<number>`cast(${priceFen} as bigint)`.as('price_fen'),
+                sql<number>`cast(${markupFen} as bigint)`.as('markup_fen'),
+                sql<number>`cast(${type} as bigint)`.as('type'),
+                sql<number>`cast(${delay} as bigint)`.as('delay_time'),
+                sql<number>`cast(${now} as bigint)`.as('created_at'),
+              ]),
+          )
+          .returning('bid.id'),
+      )
+      .selectFrom('moved')
+      .selectAll('moved')
+      .select((eb) => {
+        const bidder = eb.selectFrom('user').where('user.id', '=', userId);
+        return [
+          bidder.select('user.id').as('bidder_id'),
+          bidder.select('user.nickname').as('bidder_nickname'),
+          bidder.select('user.monicker').as('bidder_monicker'),
+          bidder.select('user.headpic').as('bidder_headpic'),
+          bidder.select('user.maskpic').as('bidder_maskpic'),
+          eb
+            .selectFrom('bond')
+            .select(eb.fn.countAll<number>().as('n'))
+            .where('bond.lot_id', '=', lotId)
+            .where('bond.state', '!=', 0)
+            .as('bond_count'),
+          eb
+            .selectFrom('remind')
+            .select(eb.fn.countAll<number>().as('n'))
+            .where('remind.lot_id', '=', lotId)
+            .as('remind_count'),
+          eb
+            .selectFrom('config')
+            .select('config.value')
+            .where('config.scope', '=', 'site')
+            .where('config.key', '=', 'maskbid')
+            .as('maskbid'),
+          eb.selectFrom('placed').select('placed.id').as('bid_id'),
+        ];
+      }),
+);
+
+/** The one-statement bid on PostgreSQL; false when the locking path has to decide it. */
+async function placeAscendingBidAtOnce(
+  ctx: EngineContext,
+  request: BidRequest,
+  offered: number,
+): Promise<boolean> {
+  const known = lastSeenLots.get(ctx.db)?.get(request.lotId);
+  if (!known) return false;
+  const now = ctx.clock.now();
+  const fixtures = await lotFixtures(ctx.db, ctx.db, known);
+  let bid: AscendingBid;
+  try {
+    // Registration is the statement's to check.
+    bid = decideAscendingBid(known, fixtures.ladderFen, request.userId, offered, now, () => true);
+  } catch (error) {
+    if (error instanceof Refusal) return false;
+    throw error;
+  }
+  const [row] = (
+    await bidAtOnce(
+      ctx.db,
+      known.id,
+      request.userId,
+      known.frame_seq,
+      offered,
+      bid.markupFen,
+      bid.floor ? 2 : 1,
+      bid.extension,
+      bid.after.end_time,
+      now,
+      bid.floor ? 1 : 0,
+      known.mode,
+      known.start_time,
+      known.end_time,
+      known.offline,
+      known.tongbu,
+      known.compere_id ?? -1,
+      known.winner_id ?? -1,
+      known.winner_price_fen,
+      known.markup_fen,
+      known.original_fen,
+      known.ladder_id ?? -1,
+      known.delay,
+    )
+  ).rows;
+  if (!row) {
+    lastSeenLots.get(ctx.db)?.delete(request.lotId);
+    return false;
+  }
+  const {
+    bidder_id,
+    bidder_nickname,
+    bidder_monicker,
+    bidder_headpic,
+    bidder_maskpic,
+    bond_count,
+    remind_count,
+    maskbid,
+    bid_id: _placedId,
+    ...lot
+  } = row;
+  rememberLot(ctx.db, lot);
+  const bidder = {
+    bidder_id,
+    bidder_nickname,
+    bidder_monicker,
+    bidder_headpic,
+    bidder_maskpic,
+    bond_count,
+    remind_count,
+    maskbid,
+  };
+  const frame = await ascendingBidFrame(ctx.db, { ...bid, after: lot }, bidder, fixtures, lot.frame_seq, now);
+  await publishFrame(ctx, request.lotId, frame);
+  return true;
 }
 
 /** Takes a descending lot at the price now on offer; the lot is sold at once. */

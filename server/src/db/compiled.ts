@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { registerFixedStatement } from './prepared-statements.js';
 import type { Db } from './schema.js';
 
 // Values no stored value takes, standing in for the arguments while the query is compiled.
@@ -45,6 +46,7 @@ export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A
       const slots = compiled.parameters.map((value) => slotOf(value, args.length));
       if (args.some((_arg, index) => !slots.includes(index)))
         throw new Error(`a compiled-once query must use every argument as a value: ${compiled.sql}`);
+      registerFixedStatement(compiled.sql);
       template = { compiled, slots };
       templates.set(engine, template);
     }

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDialectDatabase }
 import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
+import { prepareFixedStatements } from './prepared-statements.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
 import type { Database, Db } from './schema.js';
 
@@ -74,6 +75,7 @@ const types = {
 
 function openPostgres(connectionString: string): Db {
   const pool = new pg.Pool({ connectionString, types });
+  prepareFixedStatements(pool);
   // An idle connection the server dropped (a restart, a failover) is an 'error' event, which unheard
   // ends the process. The pool has already let that connection go and opens another when needed.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
