@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { DiscountItem } from '@lotora/contract';
-import { fakeBackend, ok } from '../../../test/fake-backend';
+import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import Discounts from './discount.vue';
 
@@ -18,15 +18,21 @@ const item = (goodsId: number, name: string, price: string, reduce: string): Dis
 async function openDiscounts(
   data: unknown = [item(7, '建盏', '100.00', '15.00'), item(9, '湖笔', '198.00', '20.00')],
 ) {
-  let answer = data;
-  const backend = fakeBackend(TEST_API_URL, { 'GET discount/get_discount_goods': () => ok(answer) });
+  let reply: unknown = ok(data);
+  const backend = fakeBackend(TEST_API_URL, { 'GET discount/get_discount_goods': () => reply });
   const screen = await mountScreen(Discounts, { platform: { fetch: backend.fetch } });
   const rows = () =>
     screen.wrapper
       .findAll('.discount-row')
       .map((row) => [row.find('.discount-row__name').text(), row.find('.discount-row__price').text()]);
   const loads = () => backend.sent.filter((r) => r.path === 'discount/get_discount_goods').length;
-  return { ...screen, rows, loads, setAnswer: (next: unknown) => (answer = next) };
+  return {
+    ...screen,
+    rows,
+    loads,
+    setAnswer: (next: unknown) => (reply = ok(next)),
+    refuse: (msg: string) => (reply = refused(msg)),
+  };
 }
 
 describe('limited-time discounts', () => {
@@ -59,6 +65,15 @@ describe('limited-time discounts', () => {
     expect(button).toBeDefined();
     await button!.trigger('click');
     expect(platform.navCalls).toEqual([]);
+  });
+
+  it('a refused reload says why and keeps the rows shown', async () => {
+    const { page, rows, platform, refuse } = await openDiscounts();
+    refuse('服务器繁忙');
+    page.pullDown();
+    await flushPromises();
+    expect(platform.toasts.map((t) => t.text)).toEqual(['服务器繁忙']);
+    expect(rows()).toHaveLength(2);
   });
 
   it('reloads on a pull-down, shows what now runs, and stops the indicator after 2000 ms', async () => {

@@ -22,7 +22,7 @@ const held = (id: number, status: number, fields: Partial<Coupon> = {}): Coupon 
 });
 
 async function openMine(options: { data?: unknown; token?: string; fetch?: typeof fetch } = {}) {
-  let data = options.data ?? [held(1, 1), held(2, 0), held(3, 2), held(4, 0, { goods_ids: '8,9' })];
+  let data: unknown = options.data ?? [held(1, 1), held(2, 0), held(3, 2), held(4, 0, { goods_ids: '8,9' })];
   const backend = fakeBackend(TEST_API_URL, { 'GET coupon/user/get_coupon': () => ok(data) });
   const screen = await mountScreen(MyCoupons, {
     platform: { fetch: options.fetch ?? backend.fetch },
