@@ -36,6 +36,7 @@ import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/de
 import { bondRoutes } from './routes/bonds.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { personalListRoutes } from './routes/personal-lists.js';
+import { promotionRoutes } from './routes/promotions.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
@@ -223,6 +224,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(addressRoutes, context);
       await api.register(cityRoutes, context);
       await api.register(liveRoutes, { ...context, live });
+      await api.register(promotionRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -71,14 +71,15 @@ describe('articles and agreements', () => {
     expect(all[0]).toEqual({
       id: 1,
       title: '拍卖协议（竞买须知）',
-      img: '',
+      img: { url: '' },
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     });
 
-    const notices = (await call<Array<{ img: string }>>(t, 'GET', '/api/article/type_article?type=4')).body
-      .data;
+    const notices = (
+      await call<Array<{ img: { url: string } }>>(t, 'GET', '/api/article/type_article?type=4')
+    ).body.data;
     expect(notices).toHaveLength(2);
-    expect(notices.every((notice) => notice.img.startsWith('uploads/'))).toBe(true);
+    expect(notices.every((notice) => notice.img.url.startsWith('uploads/'))).toBe(true);
     expect((await call<unknown[]>(t, 'GET', '/api/article/type_article?type=5')).body.data).toHaveLength(2);
   });
 

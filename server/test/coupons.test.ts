@@ -158,3 +158,90 @@ describe('the coupons on offer', () => {
     expect(await shopOffer(otherShop + 1)).toEqual([]);
   });
 });
+
+describe("the caller's own coupons", () => {
+  const own = async (token?: string) =>
+    (await call<Coupon[] | ''>(t, 'GET', '/api/coupon/user/get_coupon', { token })).body;
+  const stateById = (list: Coupon[] | '') =>
+    (list || []).map((coupon) => [coupon.id, coupon.name, coupon.status]);
+  const hold = (couponId: number, userId: number, spent = false) =>
+    t.db
+      .insertInto('user_coupon')
+      .values({ coupon_id: couponId, user_id: userId, status: spent ? 1 : 0, claimed_at: TEST_START })
+      .execute();
+
+  it('lists every state, newest claim first: usable, spent, and expired once its last moment passed', async () => {
+    const buyer = await signedInUser(t);
+    const expiring = await insertCoupon(t.db, { name: '今晚到期', end_time: TEST_START + 3600 });
+    const spent = await insertCoupon(t.db, { name: '已用', end_time: TEST_START + 3600 });
+    const lasting = await insertCoupon(t.db, { name: '长期' });
+    await claim(lasting, buyer.token);
+    t.clock.set(TEST_START + 10);
+    await claim(spent, buyer.token);
+    await t.db.updateTable('user_coupon').set({ status: 1 }).where('coupon_id', '=', spent).execute();
+    t.clock.set(TEST_START + 20);
+    await claim(expiring, buyer.token);
+
+    t.clock.set(TEST_START + 3600);
+    expect(stateById(await own(buyer.token).then((reply) => reply.data))).toEqual([
+      [expiring, '今晚到期', 0],
+      [spent, '已用', 1],
+      [lasting, '长期', 0],
+    ]);
+    t.clock.set(TEST_START + 3601);
+    expect(stateById((await own(buyer.token)).data)).toEqual([
+      [expiring, '今晚到期', 2],
+      [spent, '已用', 1],
+      [lasting, '长期', 0],
+    ]);
+  });
+
+  it('answers the record of each coupon, with the goods it is bound to', async () => {
+    const buyer = await signedInUser(t);
+    const shopId = await insertShop(t.db);
+    const goodsId = await insertGoods(t.db, { shopId, name: '茶杯' });
+    const id = await insertCoupon(t.db, { name: '茶杯券', shop_id: shopId, full_fen: 0, reduce_fen: 990 });
+    await t.db.insertInto('coupon_goods').values({ coupon_id: id, goods_id: goodsId }).execute();
+    await hold(id, buyer.id);
+
+    expect((await own(buyer.token)).data).toEqual([
+      {
+        id,
+        name: '茶杯券',
+        reduce: '9.90',
+        full: '0.00',
+        start_time: '2026-12-23 09:00',
+        end_time: '2026-12-24 10:00',
+        status: 0,
+        goods_ids: String(goodsId),
+        des: '',
+        shop_id: shopId,
+      },
+    ]);
+  });
+
+  it("lists only the caller's copies, and the empty text for a caller who holds none", async () => {
+    const [buyer, other] = [await signedInUser(t, '甲'), await signedInUser(t, '乙')];
+    const mine = await insertCoupon(t.db, { name: '甲的' });
+    const theirs = await insertCoupon(t.db, { name: '乙的' });
+    await hold(mine, buyer.id);
+    await hold(theirs, other.id, true);
+
+    expect(stateById((await own(buyer.token)).data)).toEqual([[mine, '甲的', 0]]);
+    expect((await own((await signedInUser(t, '丙')).token)).data).toBe('');
+  });
+
+  it('asks a caller without a session to sign in first', async () => {
+    expect(await own()).toEqual({ status: 400, msg: '请先登录', data: null });
+  });
+
+  it('a claimed coupon is held once, usable, and marked as held in the offer', async () => {
+    const buyer = await signedInUser(t);
+    const id = await insertCoupon(t.db, { name: '新人券' });
+    await claim(id, buyer.token);
+    await claim(id, buyer.token);
+
+    expect(stateById((await own(buyer.token)).data)).toEqual([[id, '新人券', 0]]);
+    expect(stateById(await platformOffer(buyer.token))).toEqual([[id, '新人券', 3]]);
+  });
+});

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { useServices } from '@/common/services';
 import { usePage } from '@/platform/page';
-import { articleRows, type ArticleRow } from '@/content/article';
+import { articlePath, articleRows, type ArticleRow } from '@/content/article';
 
 /**
  * An article list screen: the articles of one `type`, or all of them without; loaded on opening and on
@@ -30,7 +30,7 @@ export function useArticleList(type?: number) {
   page.onPullDownRefresh(() => void refresh());
 
   function open(row: ArticleRow): void {
-    nav.push(`/pages/article/article?id=${encodeURIComponent(row.id)}`);
+    nav.push(articlePath(row));
   }
 
   return { rows, open };

@@ -15,6 +15,11 @@ export interface ArticleRow {
   title: string;
 }
 
+/** The article screen of one article, as lists, notices and banners open it. */
+export function articlePath(row: { id: string }): string {
+  return `/pages/article/article?id=${encodeURIComponent(row.id)}`;
+}
+
 /** The article of a done reply; undefined when there is none to show. */
 export function articleOf(reply: LooseEnvelope | undefined): ArticleView | undefined {
   if (!isDone(reply) || !isRecord(reply?.data)) return undefined;

@@ -3,7 +3,7 @@ import { EnvelopeOf, Id, NoData } from '../schema/common.js';
 import { Coupon, CouponListData } from '../schema/coupon.js';
 import type { EndpointSchema } from './define.js';
 
-/** Coupons on offer and claiming them; the lists mark what the signed-in caller already holds. */
+/** Coupons on offer, claiming them and the caller's own; the offer lists mark what the caller already holds. */
 export const couponApi = {
   /** The platform's coupons open to claim. */
   'coupon/get_coupon': { method: 'GET', reply: EnvelopeOf(CouponListData) },
@@ -18,4 +18,6 @@ export const couponApi = {
     query: Type.Object({ id: Id('请提供正确的优惠券编号') }),
     reply: NoData,
   },
+  /** The caller's own coupons, every state mixed, newest claim first; the empty text when he has none. */
+  'coupon/user/get_coupon': { method: 'GET', reply: EnvelopeOf(CouponListData) },
 } satisfies Record<string, EndpointSchema>;

@@ -8,6 +8,7 @@ import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
 import { personalListsApi } from './personal-lists.js';
+import { promotionsApi } from './promotions.js';
 import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
@@ -30,6 +31,7 @@ export const endpoints = {
   ...bondApi,
   ...liveApi,
   ...devApi,
+  ...promotionsApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

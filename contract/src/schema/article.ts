@@ -15,7 +15,8 @@ export const ArticleEntry = Type.Object({
   id: Num,
   title: Type.String(),
   create_time: Type.Optional(Type.String()),
-  img: Type.Optional(Type.String()),
+  /** The article's picture: a server path, '' when it has none. */
+  img: Type.Optional(Type.Object({ url: Type.String() })),
 });
 export type ArticleEntry = Static<typeof ArticleEntry>;
 

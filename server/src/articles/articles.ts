@@ -24,7 +24,7 @@ export async function listArticles(db: Db, type?: number): Promise<ArticleEntry[
   return rows.map(({ id, title, img, created_at }) => ({
     id,
     title,
-    img,
+    img: { url: img },
     create_time: displayTime(created_at),
   }));
 }

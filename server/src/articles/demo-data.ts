@@ -103,11 +103,11 @@ export const DEMO_ARTICLES: DemoArticle[] = [
   },
   {
     type: ArticleType.notice,
-    title: '新用户专享：首单立减 50 元',
+    title: '新用户专享：无门槛立减 10 元',
     ageDays: 3,
     img: 'uploads/demo/notice-1.svg',
-    content: `<p>即日起至本月底，新注册用户在商城首次下单满 300 元，即可立减 50 元。</p>
-<p>优惠券将在注册后自动发放至“我的优惠券”，每位用户限用一次。</p>`,
+    content: `<p>新用户专享券现已上线：无门槛立减 10 元，全场商品通用。</p>
+<p>请前往“优惠券”领取，领取后可在“我的优惠券”中查看，下单时选择使用。每位用户限领一张。</p>`,
   },
   {
     type: ArticleType.notice,

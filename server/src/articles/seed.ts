@@ -30,7 +30,7 @@ export async function seedArticles(trx: Db, now: number): Promise<void> {
 export function demoArticlePictures(): PictureFile[] {
   return [
     bannerPicture('uploads/demo/news-1.svg', '秋季艺术品拍卖会', 3),
-    bannerPicture('uploads/demo/notice-1.svg', '新用户首单立减', 1),
+    bannerPicture('uploads/demo/notice-1.svg', '新用户立减', 1),
     bannerPicture('uploads/demo/notice-2.svg', '中秋雅集·瓷器专场', 5),
   ];
 }

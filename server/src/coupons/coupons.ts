@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { displayTime, yuan } from '../format.js';
 import { Refusal } from '../http/envelope.js';
-import type { CouponRow } from './tables.js';
+import type { CouponRow, UserCouponStatus } from './tables.js';
 
 export const MSG_COUPON_NOT_FOUND = '优惠券不存在';
 export const MSG_COUPON_NOT_OPEN = '优惠券尚未开始领取';
@@ -84,6 +84,33 @@ export async function couponsOnOffer(
   );
   return listed.map((coupon) =>
     couponRecord(coupon, goodsIds.get(coupon.id) ?? [], held.has(coupon.id) ? OFFER_HELD : OFFER_OPEN),
+  );
+}
+
+/** A held copy as the user's list shows it: 0 usable, 1 spent, 2 expired (past the coupon's last moment). */
+export function heldCouponStatus(spent: UserCouponStatus, endTime: number, now: number): 0 | 1 | 2 {
+  if (spent === 1) return 1;
+  return now > endTime ? 2 : 0;
+}
+
+/** The user's own coupons in every state, the newest claim first. */
+export async function userCoupons(db: Db, clock: Clock, userId: number): Promise<Coupon[]> {
+  const now = clock.now();
+  const rows = await db
+    .selectFrom('user_coupon as uc')
+    .innerJoin('coupon as c', 'c.id', 'uc.coupon_id')
+    .selectAll('c')
+    .select(['uc.status as held_status'])
+    .where('uc.user_id', '=', userId)
+    .orderBy('uc.claimed_at', 'desc')
+    .orderBy('uc.id', 'desc')
+    .execute();
+  const goodsIds = await goodsIdsOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map(({ held_status, ...coupon }) =>
+    couponRecord(coupon, goodsIds.get(coupon.id) ?? [], heldCouponStatus(held_status, coupon.end_time, now)),
   );
 }
 

@@ -57,6 +57,27 @@ export const DEMO_COUPONS: DemoCoupon[] = [
     endDay: -30,
   },
   {
+    key: 'tea-ware',
+    name: '茶器专享券',
+    des: '限指定茶器使用',
+    full: 200,
+    reduce: 25,
+    total: 300,
+    startDay: -4,
+    endDay: 25,
+    goods: ['建盏兔毫束口盏', '汝窑天青釉品茗杯'],
+  },
+  {
+    key: 'autumn',
+    name: '秋拍回馈券',
+    des: '活动已结束',
+    full: 100,
+    reduce: 10,
+    total: 100,
+    startDay: -40,
+    endDay: -5,
+  },
+  {
     key: 'yaji',
     shop: 0,
     name: '雅集古玩店铺券',
@@ -104,9 +125,10 @@ export const DEMO_COUPONS: DemoCoupon[] = [
   },
 ];
 
-/** The demo buyer's coupons: usable ones, and one spent before the offer ended. */
+/** The demo buyer's coupons: usable ones, one spent before the offer ended, one left to expire. */
 export const DEMO_BUYER_COUPONS: Array<{ key: string; used: boolean }> = [
   { key: 'big-order', used: false },
   { key: 'tea-limited', used: false },
   { key: 'double-eleven', used: true },
+  { key: 'autumn', used: false },
 ];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { claimCoupon, couponsOnOffer } from '../coupons/coupons.js';
+import { claimCoupon, couponsOnOffer, userCoupons } from '../coupons/coupons.js';
 import { endpoint } from '../http/endpoint.js';
 import { ok } from '../http/envelope.js';
 import { currentUserId, signedInOnly } from '../http/session.js';
@@ -28,6 +28,10 @@ export async function couponRoutes(app: FastifyInstance, context: AppContext) {
     endpoint(personal, 'coupon/add_coupon', async (request) => {
       await claimCoupon(db, clock, currentUserId(request), Number(request.query.id));
       return ok(null, '领取成功');
+    });
+    endpoint(personal, 'coupon/user/get_coupon', async (request) => {
+      const coupons = await userCoupons(db, clock, currentUserId(request));
+      return ok(coupons.length > 0 ? coupons : '');
     });
   });
 }
