@@ -153,7 +153,7 @@ async function couponOf(db: Db, userId: number, couponId: number) {
 }
 
 /** Takes the units off the combination's stock, or the goods' own; refused when fewer are left. */
-async function reserveStock(
+export async function reserveStock(
   trx: Db,
   line: Pick<PricedOrderLine, 'goodsId' | 'skuId' | 'quantity'>,
 ): Promise<void> {
