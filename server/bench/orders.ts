@@ -2,9 +2,8 @@
 // from the store, shipping, stock reserved and the order written in one transaction) against a bare
 // Fastify route that inserts one order row into the same store, loaded alike. Rounds alternate between
 // the two after one untimed round of each.
-import { performance } from 'node:perf_hooks';
-import { Pool } from 'undici';
 import type { BareInsertServerReady } from './bare-insert-server.js';
+import { postAll, type PlannedPost } from './post-all.js';
 import { startChild } from './child.js';
 import type { OrderRoundOutcome, OrderServerReady } from './order-server.js';
 import { ratio, ratioGoal, round, sortNumbers, type PartResult } from './stats.js';
@@ -15,37 +14,7 @@ const CONNECTIONS = 16;
 const RATIO_LIMIT = 0.3;
 const STOCK = BUYERS * (ROUNDS + 1);
 
-interface Planned {
-  path: string;
-  token: string;
-  body: string;
-}
-
-async function load(url: string, requests: Planned[]): Promise<{ perSecond: number; failed: number }> {
-  const pool = new Pool(url, { connections: CONNECTIONS });
-  let next = 0;
-  let failed = 0;
-  const send = async () => {
-    while (next < requests.length) {
-      const planned = requests[next++]!;
-      const reply = await pool.request({
-        method: 'POST',
-        path: planned.path,
-        headers: { 'content-type': 'application/json', token: planned.token },
-        body: planned.body,
-      });
-      const text = await reply.body.text();
-      if (reply.statusCode !== 200 || !text.includes('"status":200')) failed += 1;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, send));
-  const seconds = (performance.now() - started) / 1000;
-  await pool.close();
-  return { perSecond: requests.length / seconds, failed };
-}
-
-function orders(ready: OrderServerReady): Planned[] {
+function orders(ready: OrderServerReady): PlannedPost[] {
   const body = JSON.stringify({
     json: {
       '0': {
@@ -83,8 +52,8 @@ export async function ordersPart(): Promise<PartResult> {
       const planned = orders(lotora.ready);
       const barePlanned = planned.map((request) => ({ ...request, path: '/insert' }));
       for (let index = 0; index <= ROUNDS; index++) {
-        const measured = await load(lotora.ready.url, planned);
-        const reference = await load(bare.ready.url, barePlanned);
+        const measured = await postAll(lotora.ready.url, planned, CONNECTIONS);
+        const reference = await postAll(bare.ready.url, barePlanned, CONNECTIONS);
         const outcome = await lotora.ask<OrderRoundOutcome>('check');
         if (index > 0)
           rounds.push({
