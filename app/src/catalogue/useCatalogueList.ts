@@ -97,8 +97,27 @@ export function useCatalogueList(options: CatalogueListOptions = {}) {
     return reload ? list.load() : undefined;
   }
 
+  /** What the filter bar's events do (`v-on` on FilterBar). */
+  const onBar = {
+    sort: (index: number) => void change((s) => filter.chooseSort(s, index)),
+    stage: (index: number) => void change((s) => filter.chooseStage(s, index)),
+    sales: () => void change(filter.chooseSales),
+    layout: () => apply(filter.toggleLayout),
+    category: () => apply(filter.openDrawer),
+  };
+
+  /** What the category drawer's events do (`v-on` on CategoryDrawer). */
+  const onDrawer = {
+    close: () => apply(filter.closeDrawer),
+    all: () => apply(filter.drawerAll),
+    top: (category: filter.CategoryEntry) => apply((s) => filter.drawerTop(s, category)),
+    sub: (category: filter.CategoryEntry) => apply((s) => filter.drawerSub(s, category)),
+    reset: () => apply(filter.drawerReset),
+    confirm: () => void confirmDrawer(),
+  };
+
   page.onPullDownRefresh(() => void loadFresh(true));
   page.onReachBottom(() => void list.reachBottom());
 
-  return { state, list: list.state, open, apply, change, showKind, confirmDrawer };
+  return { state, list: list.state, open, apply, showKind, onBar, onDrawer };
 }
