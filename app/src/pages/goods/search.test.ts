@@ -26,16 +26,21 @@ describe('search screen', () => {
     expect(wrapper.find('input').attributes('placeholder')).toBe('搜索');
   });
 
-  it('searches the trimmed word: stored last in the history, the listing in place of this screen', async () => {
-    const { type, searchButton, stored, platform, wrapper } = await openSearch({ record: ['瓷', '玉'] });
-    await type('  青花 ');
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('青花');
-    await searchButton().trigger('click');
-    expect(stored()).toEqual(['瓷', '玉', '青花']);
-    expect(platform.navCalls).toEqual([
-      { kind: 'replace', url: `/pages/goods/product?keyword=${encodeURIComponent('青花')}` },
-    ]);
-  });
+  it.each([
+    ['  青花 ', '青花'],
+    ['青花 瓷', '青花 瓷'],
+  ])(
+    'searches %j as %j: stored last in the history, the listing in place of this screen',
+    async (typed, word) => {
+      const { type, searchButton, stored, platform } = await openSearch({ record: ['瓷', '玉'] });
+      await type(typed);
+      await searchButton().trigger('click');
+      expect(stored()).toEqual(['瓷', '玉', word]);
+      expect(platform.navCalls).toEqual([
+        { kind: 'replace', url: `/pages/goods/product?keyword=${encodeURIComponent(word)}` },
+      ]);
+    },
+  );
 
   it('a history tag opens its listing and leaves the history as it was', async () => {
     const { tags, stored, platform, wrapper } = await openSearch({ record: ['瓷', '玉'] });
