@@ -26,6 +26,7 @@ import { logoPicture } from './pictures/svg.js';
 import { addressRoutes } from './routes/address.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
+import { bannerRoutes } from './routes/banners.js';
 import { startSettlementSweep } from './auction/engine.js';
 import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
@@ -227,6 +228,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(orderRoutes, context);
       await api.register(liveRoutes, { ...context, live });
       await api.register(promotionRoutes, context);
+      await api.register(bannerRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -60,15 +60,18 @@ describe('favourites', () => {
     expect(await isFavourite({ goods_id: auction.auction_id, type: 'goods' }, buyer.token)).toBe(false);
   });
 
-  it("acts on the caller's own favourites only", async () => {
-    const [owner, other] = [await signedInUser(t, '甲'), await signedInUser(t, '乙')];
-    const { goods } = await items();
-    await post('favorite/add_favorite', goods, owner.token);
+  it.each(['auction', 'goods', 'shop'] as const)(
+    "acts on the caller's own %s favourites only",
+    async (kind) => {
+      const [owner, other] = [await signedInUser(t, '甲'), await signedInUser(t, '乙')];
+      const body = (await items())[kind];
+      await post('favorite/add_favorite', body, owner.token);
 
-    expect(await isFavourite(goods, other.token)).toBe(false);
-    expect((await put('favorite/delete_favorite', goods, other.token)).body.status).toBe(200);
-    expect(await isFavourite(goods, owner.token)).toBe(true);
-  });
+      expect(await isFavourite(body, other.token)).toBe(false);
+      expect((await put('favorite/delete_favorite', body, other.token)).body.status).toBe(200);
+      expect(await isFavourite(body, owner.token)).toBe(true);
+    },
+  );
 
   it.each([
     ['an unknown lot', { auction_id: 99, type: 'auction' }, '拍品不存在'],

@@ -131,6 +131,13 @@ describe('pictures', () => {
       ...(await t.db.selectFrom('special').select('img as path').where('img', '!=', '').execute()),
       ...(await t.db.selectFrom('synchro').select('img as path').where('img', '!=', '').execute()),
       ...(await t.db.selectFrom('article').select('img as path').where('img', '!=', '').execute()),
+      ...(await t.db.selectFrom('shop_profile').select('licence as path').execute()),
+      ...(await t.db
+        .selectFrom('shop_profile')
+        .select('background as path')
+        .where('background', '!=', '')
+        .execute()),
+      ...(await t.db.selectFrom('banner').select('picture as path').execute()),
     ].map((row) => row.path);
     expect(referred.filter((path) => !written.has(path))).toEqual([]);
   });

@@ -46,6 +46,22 @@ describe('shops/store', () => {
     });
   });
 
+  it.each([
+    [1, '浙江省杭州市上城区河坊街 128 号', true],
+    [2, '北京市西城区琉璃厂东街 36 号', true],
+    [3, '福建省厦门市思明区中山路 72 号', false],
+  ])(
+    'answers demo shop %i with its address, licence and head picture (%s, %s)',
+    async (id, address, pictured) => {
+      t = await createTestApp({ seed: true });
+      const shop = (await shopRecord(id)).body.data;
+      expect(shop).toMatchObject({ shop_id: id, shop_address: address });
+      expect(shop.license_url).toBe(`uploads/demo/licence-${id}.svg`);
+      expect(shop.backgrounds).toEqual(pictured ? { url: `uploads/demo/shop-head-${id}.svg` } : null);
+      expect(shop.shop_phone).toMatch(/^0\d{2,3}-\d{8}$/);
+    },
+  );
+
   it('refuses an unknown shop', async () => {
     t = await createTestApp();
     expect((await shopRecord(5)).body).toEqual({ status: 400, msg: '店铺不存在', data: null });

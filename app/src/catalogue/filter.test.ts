@@ -13,12 +13,15 @@ import {
   drawerTop,
   endpointOf,
   freshLoad,
+  LISTING_RULES,
+  listsLotsAtOnce,
   openFilter,
   requestOf,
   subcategoriesOf,
   toggleLayout,
   withCategories,
   withKinds,
+  STOREFRONT_RULES,
   type FilterState,
 } from './filter';
 
@@ -44,8 +47,8 @@ type Step = (state: FilterState) => FilterState;
 const confirm: Step = (state) => drawerConfirm(state).state;
 
 /** Opens with the query, the kinds and categories answered, and runs the user's steps. */
-function run(query: Record<string, string>, steps: Step[]): FilterState {
-  const opened = withCategories(withKinds(openFilter(query), KINDS), CATEGORIES);
+function run(query: Record<string, string>, steps: Step[], rules = LISTING_RULES): FilterState {
+  const opened = withCategories(withKinds(openFilter(query, rules), KINDS), CATEGORIES);
   return steps.reduce((state, step) => step(state), opened);
 }
 
@@ -230,5 +233,60 @@ describe('the listing filter', () => {
     [{ bond: '', original: '1', tongbu: '0' }, []],
   ])('the discover chips of %j', (query, chips) => {
     expect(discoverChips(query)).toEqual(chips);
+  });
+});
+
+describe('the storefront over the same filter', () => {
+  const OPENED = { id: '3', pid: '1', cid: '11' };
+  const shop = (query: Record<string, string>, steps: Step[]) => run(query, steps, STOREFRONT_RULES);
+
+  it('labels lots and goods its own way and shows the first kind offered, whatever the query asks', () => {
+    const state = shop({ id: '3', shopping: '1' }, []);
+    expect(state.kinds.map((entry) => entry.name)).toEqual(['拍品', '商品', '竞价']);
+    expect(state.kind).toBe('auction');
+  });
+
+  it.each([
+    [{ id: '3', bond: '0' }, true],
+    [{ id: '3', original: '0' }, true],
+    [{ id: '3', tongbu: '1' }, false],
+    [{ id: '3' }, false],
+  ])('with %j lists lots at once: %s', (query, atOnce) => {
+    expect(listsLotsAtOnce(openFilter(query, STOREFRONT_RULES))).toBe(atOnce);
+  });
+
+  it.each<[string, Step[], Seen]>([
+    [
+      'a fresh load of the same kind (pull-down) drops sort and stage, the menus keep their labels',
+      [(s) => chooseStage(s, 2), (s) => chooseSort(s, 2), freshLoad],
+      { param: OPENED, labels: { sort: '当前价↓', stage: '结拍' } },
+    ],
+    [
+      'a kind change drops them and the menus return to their first entries',
+      [(s) => chooseStage(s, 1), (s) => freshLoad(chooseKind(s, 'shopping'))],
+      { kind: 'shopping', param: OPENED, labels: { sort: '综合', stage: '在拍' } },
+    ],
+    [
+      'a sort chosen after the fresh load is sent',
+      [(s) => chooseStage(s, 0), freshLoad, (s) => chooseSort(s, 6)],
+      { param: { ...OPENED, sortA: 'create_time-desc' } },
+    ],
+    ['the preset category is chosen and named', [], { drawer: { one: 1, two: 11 }, categoryName: '青花' }],
+    [
+      'tapping the chosen subcategory again takes it back but keeps its name on the button',
+      [(s) => drawerSub(s, cat(11)), confirm],
+      { param: { id: '3', pid: '1', cid: '0' }, categoryName: '青花' },
+    ],
+  ])('%s', (_case, steps, seen) => {
+    const state = shop(OPENED, steps);
+    const { labels, ...fields } = seen;
+    expect(state).toMatchObject(fields);
+    if (seen.param) expect(state.param).toEqual(seen.param);
+    if (labels) expect(barLabels(state)).toEqual(labels);
+  });
+
+  it('the product listing names the parent again after the same tap', () => {
+    const state = run({ pid: '1', cid: '11' }, [(s) => drawerSub(s, cat(11)), confirm]);
+    expect(state.categoryName).toBe('瓷器');
   });
 });

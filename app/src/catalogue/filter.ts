@@ -55,7 +55,47 @@ export interface CategoryEntry {
 
 export const DEFAULT_KINDS: readonly KindEntry[] = [{ parameter: 'auction', name: '拍卖', status: 1 }];
 
+/** The query presets of the discover tab's entries: each lists lots only, with its chip in the header. */
+const DISCOVER_PRESETS = [
+  { name: 'bond', value: 0, chip: '免保证金' },
+  { name: 'original', value: 0, chip: '0元捡漏' },
+  { name: 'tongbu', value: 1, chip: '同步拍' },
+] as const;
+
+export type PresetName = (typeof DISCOVER_PRESETS)[number]['name'];
+
+/** Where the product listing and a storefront list differently over the same filter. */
+export interface ListRules {
+  /** Presets with which lots are listed at once, without asking for the kinds offered. */
+  lotsAtOnce: readonly PresetName[];
+  /** Tab labels in place of the backend's names, by kind. */
+  kindLabels: Readonly<Partial<Record<string, string>>>;
+  /** `shopping` = 1 or `auction` = 1 in the query chooses the kind shown first. */
+  queryChoosesKind: boolean;
+  /** Every fresh load (opening, kind tab, pull-down) drops sort and stage, not only a change of kind. */
+  freshLoadDropsSort: boolean;
+  /** Tapping the chosen subcategory again keeps its name on the category button. */
+  keepsTappedName: boolean;
+}
+
+export const LISTING_RULES: ListRules = {
+  lotsAtOnce: ['bond', 'original', 'tongbu'],
+  kindLabels: {},
+  queryChoosesKind: true,
+  freshLoadDropsSort: false,
+  keepsTappedName: false,
+};
+
+export const STOREFRONT_RULES: ListRules = {
+  lotsAtOnce: ['bond', 'original'],
+  kindLabels: { auction: '拍品', shopping: '商品' },
+  queryChoosesKind: false,
+  freshLoadDropsSort: true,
+  keepsTappedName: true,
+};
+
 export interface FilterState {
+  rules: ListRules;
   /** The filter sent with every list request (the page is added per request). */
   param: Record<string, string>;
   kinds: readonly KindEntry[];
@@ -80,13 +120,24 @@ function queryIs(value: string | undefined, n: number): boolean {
   return value !== undefined && value.trim() !== '' && toNumber(value, NaN) === n;
 }
 
-/** Lots without deposit, lots starting at 0 and synchronised lots: opened from the discover tab. */
+/** The header chips of the discover presets the query carries. */
 export function discoverChips(query: Record<string, string>): string[] {
-  const chips: string[] = [];
-  if (queryIs(query.bond, 0)) chips.push('免保证金');
-  if (queryIs(query.original, 0)) chips.push('0元捡漏');
-  if (queryIs(query.tongbu, 1)) chips.push('同步拍');
-  return chips;
+  return DISCOVER_PRESETS.filter((preset) => queryIs(query[preset.name], preset.value)).map(
+    (preset) => preset.chip,
+  );
+}
+
+/** Whether the list shows lots at once, without asking for the kinds offered. */
+export function listsLotsAtOnce(state: FilterState): boolean {
+  return DISCOVER_PRESETS.some(
+    (preset) =>
+      state.rules.lotsAtOnce.includes(preset.name) && queryIs(state.param[preset.name], preset.value),
+  );
+}
+
+/** The distribution view: cards show commissions and the category filter is hidden. */
+export function isFxView(state: FilterState): boolean {
+  return state.param.type === 'fx';
 }
 
 /** A kind flag the drawer honours: set for any non-empty text and any number but 0. */
@@ -96,11 +147,12 @@ function isSet(status: unknown): boolean {
   return status === true;
 }
 
-export function openFilter(query: Record<string, string>): FilterState {
+export function openFilter(query: Record<string, string>, rules: ListRules = LISTING_RULES): FilterState {
   const pid = toNumber(query.pid);
   const cid = toNumber(query.cid);
   const [one, two] = pid !== 0 ? [pid, cid] : [cid, 0];
   return {
+    rules,
     param: { ...query },
     kinds: DEFAULT_KINDS,
     kind: 'auction',
@@ -119,13 +171,13 @@ export function openFilter(query: Record<string, string>): FilterState {
 /** The kinds offered replace the default; the query may ask for goods or lots first. */
 export function withKinds(state: FilterState, reply: unknown): FilterState {
   if (!Array.isArray(reply)) return state;
-  const kinds = reply.filter(isRecord).map((entry) => ({
-    parameter: looseText(entry.parameter),
-    name: looseText(entry.name),
-    status: entry.status,
-  }));
+  const { kindLabels, queryChoosesKind } = state.rules;
+  const kinds = reply.filter(isRecord).map((entry) => {
+    const parameter = looseText(entry.parameter);
+    return { parameter, name: kindLabels[parameter] ?? looseText(entry.name), status: entry.status };
+  });
   if (kinds.length === 0) return state;
-  const offers = (kind: string) => kinds.some((entry) => entry.parameter === kind);
+  const offers = (kind: string) => queryChoosesKind && kinds.some((entry) => entry.parameter === kind);
   const kind =
     queryIs(state.param.shopping, 1) && offers('shopping')
       ? 'shopping'
@@ -169,18 +221,15 @@ function withValue(param: Record<string, string>, name: string, value: string): 
 
 /**
  * Before each fresh load: a list of another kind than the last one starts without sort and stage,
- * and its menus show their first entries again.
+ * and its menus show their first entries again. Where every fresh load drops sort and stage, a load of
+ * the same kind leaves the menus showing their last choice.
  */
 export function freshLoad(state: FilterState): FilterState {
-  if (state.kind === state.loadedKind) return state;
-  return {
-    ...state,
-    param: without(state.param, 'sortA', 'stage'),
-    loadedKind: state.kind,
-    auctionSort: 0,
-    stage: null,
-    goodsSort: 0,
-  };
+  const kindChanged = state.kind !== state.loadedKind;
+  if (!kindChanged && !state.rules.freshLoadDropsSort) return state;
+  const param = without(state.param, 'sortA', 'stage');
+  if (!kindChanged) return { ...state, param };
+  return { ...state, param, loadedKind: state.kind, auctionSort: 0, stage: null, goodsSort: 0 };
 }
 
 /** Shows another kind; the fresh load that follows drops what belonged to the last one. */
@@ -249,11 +298,15 @@ export function drawerTop(state: FilterState, category: CategoryEntry): FilterSt
   return { ...state, drawer: { one: category.category_id, two: 0, parentName: name, name } };
 }
 
-/** Tapping the chosen subcategory again takes it back; the name returns to the parent's. */
+/**
+ * Tapping the chosen subcategory again takes it back; the name returns to the parent's, or stays the
+ * tapped one's where the list keeps the last name tapped.
+ */
 export function drawerSub(state: FilterState, category: CategoryEntry): FilterState {
   const { drawer } = state;
   if (drawer.two === category.category_id) {
-    return { ...state, drawer: { ...drawer, two: 0, name: drawer.parentName } };
+    const name = state.rules.keepsTappedName ? category.category_name : drawer.parentName;
+    return { ...state, drawer: { ...drawer, two: 0, name } };
   }
   return { ...state, drawer: { ...drawer, two: category.category_id, name: category.category_name } };
 }

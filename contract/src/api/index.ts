@@ -1,6 +1,7 @@
 import { accountApi } from './account.js';
 import { addressApi } from './address.js';
 import { auctionApi } from './auction.js';
+import { bannerApi } from './banner.js';
 import { bondApi } from './bond.js';
 import { catalogueApi } from './catalogue.js';
 import { contentApi } from './content.js';
@@ -35,6 +36,7 @@ export const endpoints = {
   ...devApi,
   ...promotionsApi,
   ...ordersApi,
+  ...bannerApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

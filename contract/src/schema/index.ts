@@ -12,3 +12,4 @@ export * from './catalogue.js';
 export * from './sessions.js';
 export * from './discount.js';
 export * from './order.js';
+export * from './banner.js';

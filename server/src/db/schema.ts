@@ -3,6 +3,7 @@ import type { AccountsTables } from '../accounts/tables.js';
 import type { AddressesTables } from '../addresses/tables.js';
 import type { ArticlesTables } from '../articles/tables.js';
 import type { AuctionTables } from '../auction/tables.js';
+import type { BannersTables } from '../banners/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
 import type { CouponsTables } from '../coupons/tables.js';
@@ -34,6 +35,7 @@ export interface Database
     ReviewsTables,
     PersonalListsTables,
     AddressesTables,
-    PaymentsTables {}
+    PaymentsTables,
+    BannersTables {}
 
 export type Db = Kysely<Database>;

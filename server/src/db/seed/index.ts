@@ -5,6 +5,7 @@ import { seedHotCities } from '../../addresses/cities.js';
 import { demoArticlePictures, seedArticles } from '../../articles/seed.js';
 import { DEMO_LOTS } from '../../auction/demo-data.js';
 import { demoAuctionPictures, seedAuction } from '../../auction/seed.js';
+import { demoBannerPictures, seedBanners } from '../../banners/seed.js';
 import { DEMO_GOODS } from '../../catalogue/demo-data.js';
 import { demoGoodsPictures, demoShopPictures, seedCatalogue } from '../../catalogue/seed.js';
 import type { Clock } from '../../clock.js';
@@ -41,6 +42,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedCoupons(trx, now, users, catalogue);
     await seedReviews(trx, now, users);
     await seedHotCities(trx);
+    await seedBanners(trx);
   });
 }
 
@@ -54,5 +56,6 @@ export function demoPictures(): PictureFile[] {
     ...demoArticlePictures(),
     ...demoStorefrontPictures(),
     ...demoReviewPictures(),
+    ...demoBannerPictures(),
   ];
 }
