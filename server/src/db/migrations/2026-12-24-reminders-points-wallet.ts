@@ -5,11 +5,7 @@ import { columnTypes } from '../dialect.js';
 export async function up(db: Kysely<unknown>): Promise<void> {
   const { integer } = columnTypes(db);
   await db.schema.alterTable('remind').addColumn('reminded_at', integer).execute();
-  await db.schema
-    .createIndex('remind_unsent')
-    .on('remind')
-    .columns(['reminded_at', 'lot_id'])
-    .execute();
+  await db.schema.createIndex('remind_unsent').on('remind').columns(['reminded_at', 'lot_id']).execute();
 
   await db.schema
     .createTable('points_account')
