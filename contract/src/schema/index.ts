@@ -11,3 +11,4 @@ export * from './address.js';
 export * from './catalogue.js';
 export * from './sessions.js';
 export * from './personal.js';
+export * from './order.js';
