@@ -4,7 +4,7 @@
  * pure function of the state; the screen decides when to load. Which drop-down list is open is the
  * drop-down widget's own business.
  */
-import { isRecord, looseText, toNumber } from '@/common/loose';
+import { isRecord, isSet, looseText, toNumber } from '@/common/loose';
 
 export interface MenuEntry {
   /** In the drop-down list. */
@@ -87,13 +87,6 @@ export function discoverChips(query: Record<string, string>): string[] {
   if (queryIs(query.original, 0)) chips.push('0元捡漏');
   if (queryIs(query.tongbu, 1)) chips.push('同步拍');
   return chips;
-}
-
-/** A kind flag the drawer honours: set for any non-empty text and any number but 0. */
-function isSet(status: unknown): boolean {
-  if (typeof status === 'string') return status !== '';
-  if (typeof status === 'number') return status !== 0;
-  return status === true;
 }
 
 export function openFilter(query: Record<string, string>): FilterState {
