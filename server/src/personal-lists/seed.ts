@@ -29,22 +29,19 @@ export async function seedPersonalLists(trx: Db, now: number, users: DemoUsers):
   const goods = await demoGoodsIds(trx);
   const user_id = users.buyer;
 
-  const favourites = [
-    ...BUYER_FAVOURITES.lots.map((key) => ({ kind: 'auction' as const, item_id: lots.get(key) as number })),
-    ...BUYER_FAVOURITES.goods.map((key) => ({ kind: 'goods' as const, item_id: goods.get(key) as number })),
+  const items = (keys: { lots: string[]; goods: string[] }) => [
+    ...keys.lots.map((key) => ({ kind: 'auction' as const, item_id: lots.get(key) as number })),
+    ...keys.goods.map((key) => ({ kind: 'goods' as const, item_id: goods.get(key) as number })),
   ];
   await trx
     .insertInto('favorite')
-    .values(favourites.map((item, i) => ({ user_id, ...item, created_at: now - (i + 1) * DAY })))
+    .values(items(BUYER_FAVOURITES).map((item, i) => ({ user_id, ...item, created_at: now - (i + 1) * DAY })))
     .execute();
-
-  const footprints = [
-    ...BUYER_FOOTPRINTS.lots.map((key) => ({ kind: 'auction' as const, item_id: lots.get(key) as number })),
-    ...BUYER_FOOTPRINTS.goods.map((key) => ({ kind: 'goods' as const, item_id: goods.get(key) as number })),
-  ];
   await trx
     .insertInto('footmark')
-    .values(footprints.map((item, i) => ({ user_id, ...item, visited_at: now - (i + 1) * HOUR })))
+    .values(
+      items(BUYER_FOOTPRINTS).map((item, i) => ({ user_id, ...item, visited_at: now - (i + 1) * HOUR })),
+    )
     .execute();
 
   await trx
