@@ -40,6 +40,7 @@ import { personalListRoutes } from './routes/personal-lists.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
+import { orderRoutes } from './routes/orders.js';
 import { userRoutes } from './routes/user.js';
 import { userCentreRoutes } from './routes/user-centre.js';
 import type { AppSettings } from './settings.js';
@@ -232,6 +233,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);
       await api.register(cityRoutes, context);
+      await api.register(orderRoutes, context);
       await api.register(liveRoutes, { ...context, live });
       await api.register(userCentreRoutes, context);
 

@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
       smsPerAddress: 30,
       smsPerMinute: 600,
       remindMinutes: 5,
+      orderPayMinutes: 30,
     });
   });
 
@@ -36,6 +37,7 @@ describe('settings from the environment', () => {
       LOTORA_SMS_PER_ADDRESS: '5',
       LOTORA_SMS_PER_MINUTE: '50',
       LOTORA_REMIND_MINUTES: '15',
+      LOTORA_ORDER_PAY_MINUTES: '15',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -50,6 +52,7 @@ describe('settings from the environment', () => {
       smsPerAddress: 5,
       smsPerMinute: 50,
       remindMinutes: 15,
+      orderPayMinutes: 15,
     });
     expect(readSettings({ LOTORA_UPLOADS: '/tmp/pictures' }).uploadsDir).toBe('/tmp/pictures');
   });
