@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS } from '@lotora/contract';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueSessionToken } from '../src/accounts/sessions.js';
+import { buildApp } from '../src/app.js';
 import { sendDueReminders } from '../src/personal-lists/reminders.js';
 import { insertLot } from './fixtures.js';
 import { call, createTestApp, TEST_START, type TestApp } from './helpers.js';
@@ -202,7 +203,10 @@ describe('reminders', () => {
 
   it('texts the user once, a few minutes before the lot starts, however many sweeps run', async () => {
     t = await createTestApp();
-    await remindedLot(3600);
+    const { user, lotId } = await remindedLot(3600);
+    // Asked twice, it is one reminder.
+    await send('POST', 'remind/add_remind', { auction_id: lotId, type: 'auction' }, user.token);
+    expect((await get('remind/count_remind', user.token)).data).toBe(1);
     await sweep();
     expect(await texts()).toEqual([]);
 
@@ -225,6 +229,25 @@ describe('reminders', () => {
     await sweep();
     expect(await texts()).toEqual([]);
     expect((await get('remind/count_remind', user.token)).data).toBe(0);
+  });
+
+  it('is texted by the running server on its own sweep', async () => {
+    t = await createTestApp();
+    await remindedLot(3600);
+    // A second instance over the same store, sweeping every 20 ms of real time.
+    const instance = await buildApp({
+      db: t.db,
+      clock: t.clock,
+      sms: t.sms,
+      settings: t.settings,
+      settleEveryMs: 20,
+    });
+    try {
+      t.clock.advance(3600 - t.settings.remindMinutes * 60);
+      await vi.waitFor(async () => expect(await texts()).toHaveLength(1), { timeout: 10_000, interval: 20 });
+    } finally {
+      await instance.close();
+    }
   });
 
   it('never texts late about a lot that started already', async () => {
