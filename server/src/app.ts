@@ -28,6 +28,7 @@ import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
 import { bannerRoutes } from './routes/banners.js';
 import { startSettlementSweep } from './auction/engine.js';
+import { startReminderSweep } from './auction/engine.js';
 import { keepDemoGoing } from './auction/demo-liveness.js';
 import { authRoutes } from './routes/auth.js';
 import { cityRoutes } from './routes/cities.js';
@@ -43,6 +44,7 @@ import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
 import { orderRoutes } from './routes/orders.js';
 import { userRoutes } from './routes/user.js';
+import { userCentreRoutes } from './routes/user-centre.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
 
@@ -165,6 +167,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     );
     app.addHook('onClose', stopSweep);
   }
+  if (options.settleEveryMs) {
+    const stopReminders = startReminderSweep(
+      { db, clock, sms, leadSeconds: settings.remindMinutes * 60 },
+      options.settleEveryMs,
+      (error) => app.log.error({ err: error }, 'sending reminders failed'),
+    );
+    app.addHook('onClose', stopReminders);
+  }
   // Every route checks its request against its contract schema; refusals answer the envelope.
   app.setValidatorCompiler(contractValidator);
   app.decorateRequest('userId', null);
@@ -229,6 +239,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(liveRoutes, { ...context, live });
       await api.register(promotionRoutes, context);
       await api.register(bannerRoutes, context);
+      await api.register(userCentreRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -34,6 +34,8 @@ export interface AppSettings {
   smsPerAddress: number;
   /** SMS codes all numbers together may be sent in a minute. */
   smsPerMinute: number;
+  /** Reminders text their users this many minutes before the lot starts. */
+  remindMinutes: number;
   /**
    * Minutes a new goods order may stay unpaid before it is closed and its stock and coupon come back.
    * @default 30
@@ -134,6 +136,7 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
     smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),
     smsPerMinute: wholeNumber('LOTORA_SMS_PER_MINUTE', env.LOTORA_SMS_PER_MINUTE, 600, 1, 1_000_000),
+    remindMinutes: wholeNumber('LOTORA_REMIND_MINUTES', env.LOTORA_REMIND_MINUTES, 5, 1, 1440),
     orderPayMinutes: wholeNumber('LOTORA_ORDER_PAY_MINUTES', env.LOTORA_ORDER_PAY_MINUTES, 30, 1, 10_080),
     redis: redisAddress(env.LOTORA_REDIS),
   };

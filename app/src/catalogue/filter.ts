@@ -4,7 +4,7 @@
  * pure function of the state; the screen decides when to load. Which drop-down list is open is the
  * drop-down widget's own business.
  */
-import { isRecord, looseText, toNumber } from '@/common/loose';
+import { isRecord, isSet, looseText, toNumber } from '@/common/loose';
 
 export interface MenuEntry {
   /** In the drop-down list. */
@@ -138,13 +138,6 @@ export function listsLotsAtOnce(state: FilterState): boolean {
 /** The distribution view: cards show commissions and the category filter is hidden. */
 export function isFxView(state: FilterState): boolean {
   return state.param.type === 'fx';
-}
-
-/** A kind flag the drawer honours: set for any non-empty text and any number but 0. */
-function isSet(status: unknown): boolean {
-  if (typeof status === 'string') return status !== '';
-  if (typeof status === 'number') return status !== 0;
-  return status === true;
 }
 
 export function openFilter(query: Record<string, string>, rules: ListRules = LISTING_RULES): FilterState {

@@ -30,3 +30,10 @@ export function wholeYuan(value: unknown): number {
 export function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+/** A switch that is only tested for being set: on for any non-empty text (also "0") and any number but 0. */
+export function isSet(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return value !== 0;
+  return value === true;
+}

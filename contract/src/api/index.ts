@@ -13,6 +13,7 @@ import { promotionsApi } from './promotions.js';
 import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
+import { userCentreApi } from './user-centre.js';
 import { ordersApi } from './orders.js';
 
 export * from './define.js';
@@ -35,6 +36,7 @@ export const endpoints = {
   ...liveApi,
   ...devApi,
   ...promotionsApi,
+  ...userCentreApi,
   ...ordersApi,
   ...bannerApi,
 } satisfies Record<string, EndpointSchema>;

@@ -11,5 +11,6 @@ export * from './address.js';
 export * from './catalogue.js';
 export * from './sessions.js';
 export * from './discount.js';
+export * from './personal.js';
 export * from './order.js';
 export * from './banner.js';

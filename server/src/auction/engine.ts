@@ -19,6 +19,7 @@ import { descendingPrice, lotStage } from './stage.js';
 import { maskedBrief } from './bidder-brief.js';
 import { decode } from '../config/site-config.js';
 import type { Lot } from './tables.js';
+import { sendDueReminders, type ReminderContext } from '../personal-lists/reminders.js';
 
 // The auction engine: every change of a lot (bids, the auctioneer's decisions, the close by time) is
 // decided inside one transaction that holds the lot (lockLot), and announced to the room only after
@@ -894,6 +895,24 @@ export async function countView(
   });
 }
 
+/** Runs `round` every `everyMs` of real time, one round at a time; returns the way to stop. */
+function startRounds(
+  everyMs: number,
+  round: () => Promise<unknown>,
+  onError: (error: unknown) => void,
+): () => Promise<void> {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    // One round at a time: a slow store is not swept by two rounds at once.
+    running = running.then(round).catch(onError);
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}
+
 /**
  * Runs the sweep every `everyMs` of real time (the clock decides what is due), then `andThen`;
  * returns the way to stop.
@@ -904,14 +923,14 @@ export function startSettlementSweep(
   onError: (error: unknown) => void,
   andThen?: () => Promise<unknown>,
 ): () => Promise<void> {
-  let running: Promise<unknown> = Promise.resolve();
-  const timer = setInterval(() => {
-    // One round at a time: a slow store is not swept by two rounds at once.
-    running = running.then(() => sweepDueLots(ctx).then(andThen)).catch(onError);
-  }, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startRounds(everyMs, () => sweepDueLots(ctx).then(andThen), onError);
+}
+
+/** Texts the reminders that are due every `everyMs` of real time; returns the way to stop. */
+export function startReminderSweep(
+  ctx: ReminderContext,
+  everyMs: number,
+  onError: (error: unknown) => void,
+): () => Promise<void> {
+  return startRounds(everyMs, () => sendDueReminders(ctx), onError);
 }

@@ -125,6 +125,8 @@ export interface RemindTable {
   user_id: number;
   lot_id: number;
   created_at: number;
+  /** When the text message before the start went out (or was passed over); null while it is due. */
+  reminded_at: Generated<number | null>;
 }
 
 /** One viewer's latest counted view of a lot; `viewer` is "u:<user id>" or "a:<address>". */

@@ -12,9 +12,11 @@ import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { PaymentsTables } from '../payments/tables.js';
 import type { PersonalListsTables } from '../personal-lists/tables.js';
+import type { PointsTables } from '../points/tables.js';
 import type { ReviewsTables } from '../reviews/tables.js';
 import type { SmsTables } from '../sms/tables.js';
 import type { StorefrontTables } from '../storefront/tables.js';
+import type { WalletTables } from '../wallet/tables.js';
 
 // Every table is typed beside its area; the store is all of them together. Columns follow one convention:
 // money columns end in `_fen` (integer fen); times are Unix seconds; flags are 0/1 integers.
@@ -37,5 +39,8 @@ export interface Database
     AddressesTables,
     PaymentsTables,
     BannersTables {}
+    PointsTables,
+    WalletTables,
+    PaymentsTables {}
 
 export type Db = Kysely<Database>;

@@ -20,3 +20,13 @@ export async function recordVisit(
     )
     .execute();
 }
+
+/** Removes the user's own footprint of the item; nobody else's row matches. */
+export async function removeVisit(db: Db, userId: number, item: ItemRef<VisitedKind>): Promise<void> {
+  await db
+    .deleteFrom('footmark')
+    .where('user_id', '=', userId)
+    .where('kind', '=', item.kind)
+    .where('item_id', '=', item.id)
+    .execute();
+}

@@ -12,6 +12,7 @@ import type { Clock } from '../../clock.js';
 import { seedCoupons } from '../../coupons/seed.js';
 import { seedGoodsSales } from '../../goods/seed.js';
 import { seedOrders } from '../../orders/seed.js';
+import { seedPersonalLists } from '../../personal-lists/seed.js';
 import type { PictureFile } from '../../pictures/files.js';
 import { demoReviewPictures, seedReviews } from '../../reviews/seed.js';
 import { demoStorefrontPictures, seedStorefront } from '../../storefront/seed.js';
@@ -43,6 +44,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedReviews(trx, now, users);
     await seedHotCities(trx);
     await seedBanners(trx);
+    await seedPersonalLists(trx, now, users);
   });
 }
 
