@@ -1,4 +1,4 @@
-import type { Static, TObject, TSchema } from 'typebox';
+import type { Static, TObject, TRecord, TSchema } from 'typebox';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -9,7 +9,8 @@ export type Method = 'GET' | 'POST' | 'PUT';
 export interface EndpointSchema {
   method: Method;
   query?: TObject;
-  body?: TObject;
+  /** A record keyed by the phone's own keys (a cart's lines) is a `TRecord`. */
+  body?: TObject | TRecord;
   reply: TSchema;
 }
 

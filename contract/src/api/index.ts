@@ -11,10 +11,12 @@ import { personalListsApi } from './personal-lists.js';
 import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
+import { ordersApi } from './orders.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
 export { GOODS_SORTS, LOT_SORTS, LOT_STAGE_FILTERS } from './catalogue.js';
+export { MSG_PRICE_CHANGED } from './orders.js';
 
 /** Every endpoint of the backend, by path. The backend registers each with its schema; the phone calls them by path. */
 export const endpoints = {
@@ -30,6 +32,7 @@ export const endpoints = {
   ...bondApi,
   ...liveApi,
   ...devApi,
+  ...ordersApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;
