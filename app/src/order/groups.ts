@@ -18,7 +18,8 @@ export interface CartItem {
   shopping_fee?: number | string;
   /** Member reduction per unit, yuan; only on a member's lines. */
   vip_price?: number | string;
-  sku?: unknown;
+  /** The chosen combination: its value ids (`s1`…), names, price and stock. */
+  sku?: { s1?: number | string; s2?: number | string; s3?: number | string; [field: string]: unknown };
   sku_name?: string;
   discount?: unknown;
 }

@@ -42,7 +42,9 @@ export function useCreateOrder() {
   /** Set from sending the order until it is refused; once the order exists it stays set. */
   let placing = false;
 
-  const amounts = computed(() => checkoutAmounts(goodsFen(groups.value), shippingFen.value, coupon.value.fen));
+  const amounts = computed(() =>
+    checkoutAmounts(goodsFen(groups.value), shippingFen.value, coupon.value.fen),
+  );
 
   async function loadCoupons(): Promise<void> {
     const reply = await http.get('coupon/selectUserCoupon');
