@@ -39,6 +39,7 @@ import { personalListRoutes } from './routes/personal-lists.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
+import { orderRoutes } from './routes/orders.js';
 import { userRoutes } from './routes/user.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
@@ -222,6 +223,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);
       await api.register(cityRoutes, context);
+      await api.register(orderRoutes, context);
       await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>

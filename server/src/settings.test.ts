@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
       sessionIdleDays: 30,
       smsPerAddress: 30,
       smsPerMinute: 600,
+      orderPayMinutes: 30,
     });
   });
 
@@ -34,6 +35,7 @@ describe('settings from the environment', () => {
       LOTORA_SESSION_IDLE_DAYS: '7',
       LOTORA_SMS_PER_ADDRESS: '5',
       LOTORA_SMS_PER_MINUTE: '50',
+      LOTORA_ORDER_PAY_MINUTES: '15',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -47,6 +49,7 @@ describe('settings from the environment', () => {
       sessionIdleDays: 7,
       smsPerAddress: 5,
       smsPerMinute: 50,
+      orderPayMinutes: 15,
     });
     expect(readSettings({ LOTORA_UPLOADS: '/tmp/pictures' }).uploadsDir).toBe('/tmp/pictures');
   });

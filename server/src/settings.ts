@@ -34,6 +34,11 @@ export interface AppSettings {
   smsPerAddress: number;
   /** SMS codes all numbers together may be sent in a minute. */
   smsPerMinute: number;
+  /**
+   * Minutes a new goods order may stay unpaid before it is closed and its stock and coupon come back.
+   * @default 30
+   */
+  orderPayMinutes?: number;
 }
 
 export interface ServerSettings extends AppSettings {
@@ -129,6 +134,7 @@ export function readSettings(env: Env, baseDir: string = serverDir): ServerSetti
     sessionIdleDays: wholeNumber('LOTORA_SESSION_IDLE_DAYS', env.LOTORA_SESSION_IDLE_DAYS, 30, 1, 36_500),
     smsPerAddress: wholeNumber('LOTORA_SMS_PER_ADDRESS', env.LOTORA_SMS_PER_ADDRESS, 30, 1, 1_000_000),
     smsPerMinute: wholeNumber('LOTORA_SMS_PER_MINUTE', env.LOTORA_SMS_PER_MINUTE, 600, 1, 1_000_000),
+    orderPayMinutes: wholeNumber('LOTORA_ORDER_PAY_MINUTES', env.LOTORA_ORDER_PAY_MINUTES, 30, 1, 10_080),
     redis: redisAddress(env.LOTORA_REDIS),
   };
 }

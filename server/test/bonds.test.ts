@@ -268,8 +268,8 @@ describe('deposits', () => {
     await post('dev/pay/confirm', { prepay_id: prepayId }, winner.token);
     expect((await bondOf(lotId, winner.id))?.state).toBe(2);
     expect(
-      (await t.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst())
-        ?.status,
+      (await t.db.selectFrom('orders').select('payment_state').where('id', '=', order.id).executeTakeFirst())
+        ?.payment_state,
     ).toBe(1);
   });
 });
@@ -297,8 +297,8 @@ describe('an unpaid won lot', () => {
     await Promise.all([sweepDueLots(t), sweepDueLots(t)]);
     expect((await bondOf(lotId, winner.id))?.state).toBe(3);
     expect(
-      (await t.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirst())
-        ?.status,
+      (await t.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst())
+        ?.state,
     ).toBe(-3);
     expect((await post('order/second_pay', { id: order.id }, winner.token)).body).toMatchObject({
       status: 400,

@@ -148,7 +148,7 @@ async function catalogueStore(t: TestApp) {
   await insertGoods(db, { shopId: shop, categoryId: porcelain, name: '下架品', onSale: false });
   // Sales: two cups and one plate paid, a scroll ordered but unpaid, and a won lot that is no sale.
   const order = async (
-    status: number,
+    paymentState: number,
     lines: Array<{ goodsId: number; quantity: number; lotId?: number }>,
   ) => {
     const { id } = await db
@@ -157,7 +157,7 @@ async function catalogueStore(t: TestApp) {
         order_no: `T${Math.random()}`,
         user_id: bidder,
         shop_id: shop,
-        status,
+        payment_state: paymentState,
         total_fen: 1,
         created_at: TEST_START,
       })

@@ -5,7 +5,7 @@ import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
 import { createAuctionOrder } from '../orders/auction-order.js';
-import { expireUnpaidAuctionOrders } from '../orders/payment.js';
+import { expireUnpaidOrders } from '../orders/payment.js';
 import { returnDeposits } from '../bonds/deposits.js';
 import { checkAscendingBid, descendingTakePrice, MSG_BAD_PRICE, offeredFen } from './bid-price.js';
 import { bidRecords } from './bid-records.js';
@@ -552,7 +552,7 @@ export async function settleIfDue(ctx: Pick<EngineContext, 'db' | 'clock'>, lotI
 export const VIEW_WINDOW_SECONDS = 600;
 
 /**
- * Settles every timed lot whose end has passed, closes the won lots' orders left unpaid past their time,
+ * Settles every timed lot whose end has passed, closes the orders left unpaid past their deadline,
  * and forgets views older than the window.
  */
 export async function sweepDueLots(ctx: Pick<EngineContext, 'db' | 'clock'>): Promise<number> {
@@ -568,7 +568,7 @@ export async function sweepDueLots(ctx: Pick<EngineContext, 'db' | 'clock'>): Pr
     .execute();
   let settled = 0;
   for (const { id } of due) if (await settleIfDue(ctx, id)) settled += 1;
-  await expireUnpaidAuctionOrders(ctx);
+  await expireUnpaidOrders(ctx);
   await ctx.db
     .deleteFrom('lot_view')
     .where('viewed_at', '<=', now - VIEW_WINDOW_SECONDS)

@@ -2,7 +2,6 @@ import type { CatalogueItem, Paged } from '@lotora/contract';
 import { sql, type Expression, type SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../db/schema.js';
 import { DEFAULT_PER_PAGE, pagedBlock, readPage } from '../http/envelope.js';
-import { ORDER_PAID } from '../orders/payment.js';
 import { categoryOf, containsPattern, idOf, inCategory, matches, type ListQuery } from './filters.js';
 import { catalogueItem, ITEM_COLUMNS } from './items.js';
 
@@ -13,7 +12,7 @@ export interface GoodsListQuery extends ListQuery {
 /** Units of the goods bought in paid orders; lots won are not sales of the shop's goods. */
 const salesOf = sql<number>`coalesce((select sum(order_goods.quantity) from order_goods
   inner join orders on orders.id = order_goods.order_id
-  where order_goods.goods_id = goods.id and order_goods.lot_id is null and orders.status >= ${ORDER_PAID}), 0)`;
+  where order_goods.goods_id = goods.id and order_goods.lot_id is null and orders.payment_state = 1 and orders.state >= 0), 0)`;
 
 type GoodsQuery = SelectQueryBuilder<Database, 'goods', object>;
 

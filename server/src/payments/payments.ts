@@ -98,7 +98,7 @@ export async function settlePayment(
     if (!settled) return false;
     if (notice.outcome === 'paid') {
       if (settled.subject === 'bond') await depositPaid(trx, settled.subject_id, now);
-      else await orderPaid(trx, settled.subject_id);
+      else await orderPaid(trx, settled.subject_id, now);
     }
     return true;
   });
