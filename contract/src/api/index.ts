@@ -11,6 +11,7 @@ import { personalListsApi } from './personal-lists.js';
 import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
+import { goodsApi } from './goods.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -30,6 +31,7 @@ export const endpoints = {
   ...bondApi,
   ...liveApi,
   ...devApi,
+  ...goodsApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;
