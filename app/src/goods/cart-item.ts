@@ -49,6 +49,9 @@ export function buildCartItem(
  * The shop group's `info`: the shop card's name once it has arrived; before that the goods' shop with
  * an empty name, so that the cart can still tick the group.
  */
-export function cartShopOf(goods: Pick<GoodsRecord, 'shop_id'>, card: { shop_name?: unknown } | undefined): CartShop {
+export function cartShopOf(
+  goods: Pick<GoodsRecord, 'shop_id'>,
+  card: { shop_name?: unknown } | undefined,
+): CartShop {
   return { shop_id: goods.shop_id, shop_name: looseText(card?.shop_name), radio: true };
 }

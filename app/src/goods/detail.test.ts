@@ -93,7 +93,12 @@ it('counts a video among the slides, first, and then does not move by itself', (
     video: { url: 'v.mp4' },
     GoodsImgs: { banner_imgs: ['a.png', 'b.png', 'c.png'] },
   });
-  expect(slidesOf(record)).toEqual({ video: 'v.mp4', pictures: ['a.png', 'b.png', 'c.png'], count: 4, autoplay: false });
+  expect(slidesOf(record)).toEqual({
+    video: 'v.mp4',
+    pictures: ['a.png', 'b.png', 'c.png'],
+    count: 4,
+    autoplay: false,
+  });
   expect(slidesOf(goods({ video: null, GoodsImgs: {} })).autoplay).toBe(true);
 });
 

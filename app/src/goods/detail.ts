@@ -45,7 +45,7 @@ export function discountState(
 ): DiscountState {
   const discount = discountOf(goods);
   if (!discount) return { status: 'none', remainingMs: 0 };
-  const campaign = isRecord(discount.discount) ? discount.discount : {};
+  const campaign: Record<string, unknown> = isRecord(discount.discount) ? discount.discount : {};
   const start = secondsOf(campaign.start_strtotime, campaign.start_time);
   const end = secondsOf(campaign.end_strtotime, campaign.end_time);
   const serviceNow = toNumber(goods.now_strtotime, NaN);
@@ -56,7 +56,11 @@ export function discountState(
 }
 
 /** The current price less the reduction of a running discount, with two decimals. */
-export function shownPrice(price: unknown, discount: GoodsDiscount | undefined, status: DiscountStatus): string {
+export function shownPrice(
+  price: unknown,
+  discount: GoodsDiscount | undefined,
+  status: DiscountStatus,
+): string {
   const reduce = status === 'start' && discount ? toFen(discount.reduce_price) : 0;
   return yuanText(Math.max(0, toFen(price) - reduce));
 }

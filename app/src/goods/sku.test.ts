@@ -8,6 +8,7 @@ import {
   NO_MATCH,
   selectionRefusal,
   stockRefusal,
+  type CombinationKey,
   type Selection,
 } from './sku';
 
@@ -18,7 +19,12 @@ const dimension = (i: number, k: string, values: Array<[number, string]>) => ({
 });
 
 const one: SkuTable = {
-  tree: [dimension(1, '套装', [[1, '四支装'], [2, '六支装']])],
+  tree: [
+    dimension(1, '套装', [
+      [1, '四支装'],
+      [2, '六支装'],
+    ]),
+  ],
   list: {
     '11': { id: 11, s1: 1, s1_name: '四支装', price: '198.00', stock_num: 40 },
     '12': { id: 12, s1: 2, s1_name: '六支装', price: '268.00', stock_num: 12 },
@@ -26,7 +32,16 @@ const one: SkuTable = {
 };
 
 const two: SkuTable = {
-  tree: [dimension(1, '釉色', [[5, '天青'], [6, '月白']]), dimension(2, '容量', [[7, '60ml'], [8, '90ml']])],
+  tree: [
+    dimension(1, '釉色', [
+      [5, '天青'],
+      [6, '月白'],
+    ]),
+    dimension(2, '容量', [
+      [7, '60ml'],
+      [8, '90ml'],
+    ]),
+  ],
   list: {
     '21': { id: 21, s1: 5, s2: 7, s1_name: '天青', s2_name: '60ml', price: '238.00', stock_num: 30 },
     '22': { id: 22, s1: '5', s2: '8', s1_name: '天青', s2_name: '90ml', price: '268.00', stock_num: 10 },
@@ -37,11 +52,24 @@ const two: SkuTable = {
 const three: SkuTable = {
   tree: [
     dimension(1, '颜色', [[1, '红']]),
-    dimension(2, '尺寸', [[2, '大'], [3, '小']]),
+    dimension(2, '尺寸', [
+      [2, '大'],
+      [3, '小'],
+    ]),
     dimension(3, '材质', [[4, '木']]),
   ],
   list: {
-    '31': { id: 31, s1: 1, s2: 2, s3: 4, s1_name: '红', s2_name: '大', s3_name: '木', price: 50, stock_num: 3 },
+    '31': {
+      id: 31,
+      s1: 1,
+      s2: 2,
+      s3: 4,
+      s1_name: '红',
+      s2_name: '大',
+      s3_name: '木',
+      price: 50,
+      stock_num: 3,
+    },
   },
 };
 
@@ -108,6 +136,6 @@ describe('the selection', () => {
     [5, '21', undefined],
     [1, '', undefined],
   ])('stock %s of combination %s gives %s', (stock, key, refusal) => {
-    expect(stockRefusal(stock, key)).toBe(refusal);
+    expect(stockRefusal(stock, key as CombinationKey)).toBe(refusal);
   });
 });
