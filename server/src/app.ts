@@ -41,6 +41,7 @@ import { storefrontRoutes } from './routes/storefront.js';
 import { liveRoutes } from './routes/live.js';
 import { orderRoutes } from './routes/orders.js';
 import { userRoutes } from './routes/user.js';
+import { goodsRoutes } from './routes/goods.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
 
@@ -225,6 +226,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(cityRoutes, context);
       await api.register(orderRoutes, context);
       await api.register(liveRoutes, { ...context, live });
+      await api.register(goodsRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -235,18 +235,6 @@ export function showsShop(webcf: Record<string, unknown> | ''): boolean {
   return isRecord(webcf) && isOn(webcf.seller_show);
 }
 
-export interface CouponLike {
-  full?: unknown;
-  reduce?: unknown;
-}
-
-/** The tags of the coupon row: the first three, in whole yuan. */
-export function couponTags(coupons: readonly CouponLike[]): string[] {
-  return coupons
-    .slice(0, 3)
-    .map((coupon) => `满${Math.floor(toNumber(coupon.full))}减${Math.floor(toNumber(coupon.reduce))}`);
-}
-
 /** What the share menu hands on: the lot's title and path, with the sharer's referrer code. */
 export function shareContent(
   lot: Pick<AuctionLot, 'name' | 'goods'>,

@@ -12,6 +12,7 @@ import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
 import { ordersApi } from './orders.js';
+import { goodsApi } from './goods.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -33,6 +34,7 @@ export const endpoints = {
   ...liveApi,
   ...devApi,
   ...ordersApi,
+  ...goodsApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

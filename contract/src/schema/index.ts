@@ -11,3 +11,4 @@ export * from './address.js';
 export * from './catalogue.js';
 export * from './sessions.js';
 export * from './order.js';
+export * from './goods.js';
