@@ -1,6 +1,6 @@
 /** Small cart lines and orders the order screens' tests share. */
 import type { OrderDetail, OrderGoods } from '@lotora/contract';
-import type { CartItem, ShopGroup } from '@/order/groups';
+import type { CartItem, ShopGroup } from '@/cart/cart';
 
 export const cartLine = (goods_id: number, extra: Partial<CartItem> = {}): CartItem => ({
   goods_id,

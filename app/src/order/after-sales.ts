@@ -1,6 +1,6 @@
 /** Refunds and parcels: the refund amount and reasons, the courier names and the tracking answer. */
 import { isRecord, looseText, toNumber } from '@/common/loose';
-import { fenOf, yuanNumber } from './amounts';
+import { toFen, yuanNumber } from '@/cart/money';
 
 export interface OrderLine {
   price?: unknown;
@@ -13,7 +13,7 @@ export function refundAmount(lines: unknown): number {
   if (!Array.isArray(lines)) return 0;
   const fen = lines
     .filter(isRecord)
-    .reduce((sum, line) => sum + (fenOf(line.price) + fenOf(line.poundage)) * toNumber(line.num), 0);
+    .reduce((sum, line) => sum + (toFen(line.price) + toFen(line.poundage)) * toNumber(line.num), 0);
   return yuanNumber(fen);
 }
 

@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutAmounts, fenOf, goodsFen, unitFen, yuanText } from './amounts';
-import type { CartItem } from './groups';
+import type { CartItem } from '@/cart/cart';
+import { yuanText } from '@/cart/money';
+import { checkoutAmounts, goodsFen, unitFen } from './amounts';
 
-const item = (price: string | number, num: number, vip_price?: string | number): CartItem => ({
+const item = (price: string, num: number, vip_price?: string | number): CartItem => ({
   goods_id: 1,
   goods_name: '商品',
+  shopping_fee: 0,
   radio: true,
+  imgs: '',
   price,
   num,
+  stock: 9,
   ...(vip_price !== undefined && { vip_price }),
 });
 
 describe('order amounts in fen', () => {
-  it.each([
-    ['12.50', 1250],
-    [0.1, 10],
-    ['0.29', 29],
-    ['', 0],
-    [undefined, 0],
-    ['abc', 0],
-  ])('reads %j as %i fen', (yuan, fen) => {
-    expect(fenOf(yuan)).toBe(fen);
-  });
-
   it('takes the member reduction off the unit price', () => {
     expect(unitFen(item('100.00', 2, 10))).toBe(9000);
     expect(goodsFen({ 0: { pro: { 1: item('100.00', 2, 10) } } })).toBe(18000);

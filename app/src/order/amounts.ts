@@ -1,31 +1,15 @@
-/**
- * Order amounts, worked out in whole fen so that sums carry no float noise; yuan only at the edges
- * (what is shown, what is sent).
- */
+/** Order amounts, worked out in whole fen; yuan only at the edges (what is shown, what is sent). */
 import { toNumber } from '@/common/loose';
-import { itemsOf, type CartItem, type ShopGroups } from './groups';
-
-/** A yuan value from the backend or the cart, in fen; 0 when missing or not numeric. */
-export function fenOf(yuan: unknown): number {
-  return Math.round(toNumber(yuan) * 100);
-}
-
-/** Fen as the yuan figure the screens show: "48.00". */
-export function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
-
-/** Fen as the yuan number the backend receives: 48, 12.5. */
-export function yuanNumber(fen: number): number {
-  return fen / 100;
-}
+import type { CartItem, CartRecord } from '@/cart/cart';
+import { toFen } from '@/cart/money';
+import { itemsOf } from './groups';
 
 /** A line's unit price after the member reduction. */
 export function unitFen(item: Pick<CartItem, 'price' | 'vip_price'>): number {
-  return fenOf(item.price) - fenOf(item.vip_price);
+  return toFen(item.price) - toFen(item.vip_price);
 }
 
-export function goodsFen(groups: ShopGroups): number {
+export function goodsFen(groups: CartRecord): number {
   return itemsOf(groups).reduce((sum, [, item]) => sum + unitFen(item) * toNumber(item.num), 0);
 }
 

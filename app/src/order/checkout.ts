@@ -1,7 +1,7 @@
 /** Order creation: the coupon choice, the order record sent to the backend and the id it answers. */
 import { isRecord, looseText, toNumber } from '@/common/loose';
-import { yuanNumber, fenOf } from './amounts';
-import type { ShopGroups } from './groups';
+import type { CartRecord } from '@/cart/cart';
+import { toFen, yuanNumber } from '@/cart/money';
 
 export const MSG_NO_ADDRESS = '未填写地址';
 export const MSG_NOTHING_TO_PAY = '订单金额必须大于0';
@@ -28,7 +28,7 @@ export function couponTitle(coupon: UserCoupon): string {
 
 /** A coupon applies once the goods reach its threshold. */
 export function couponApplies(coupon: UserCoupon, goodsFen: number): boolean {
-  return fenOf(coupon.full) <= goodsFen;
+  return toFen(coupon.full) <= goodsFen;
 }
 
 export interface CouponChoice {
@@ -44,7 +44,7 @@ export interface CouponChoice {
 export const NO_COUPON: CouponChoice = { coupon_id: 0, fen: 0, coupon_price: '', text: '选择优惠券' };
 
 export function couponChoice(coupon: UserCoupon): CouponChoice {
-  const fen = fenOf(coupon.reduce);
+  const fen = toFen(coupon.reduce);
   return {
     coupon_id: toNumber(coupon.id),
     fen,
@@ -55,7 +55,7 @@ export function couponChoice(coupon: UserCoupon): CouponChoice {
 
 /** What `shops/order/create_order` receives. */
 export interface OrderData {
-  json: ShopGroups;
+  json: CartRecord;
   msg: string;
   order_from: 0;
   payment_type: 'xcx';
@@ -71,7 +71,7 @@ export interface OrderData {
 }
 
 export function orderData(input: {
-  groups: ShopGroups;
+  groups: CartRecord;
   msg: string;
   payableFen: number;
   coupon: CouponChoice;

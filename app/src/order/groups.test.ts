@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { shipmentRequest, shopGroupsOf, splitCart, type CartItem, type ShopGroups } from './groups';
+import type { CartItem, CartRecord } from '@/cart/cart';
+import { shipmentRequest, splitCart } from './groups';
 
 const line = (goods_id: number, radio: boolean, extra: Partial<CartItem> = {}): CartItem => ({
   goods_id,
   goods_name: `商品${goods_id}`,
+  shopping_fee: 0,
   radio,
+  imgs: '',
   price: '10.00',
   num: 1,
+  stock: 9,
   ...extra,
 });
 const shop = (shop_id: number, pro: Record<string, CartItem>) => ({
@@ -15,7 +19,7 @@ const shop = (shop_id: number, pro: Record<string, CartItem>) => ({
 });
 
 describe('splitCart', () => {
-  it.each<[string, ShopGroups, string[][], ShopGroups]>([
+  it.each<[string, CartRecord, string[][], CartRecord]>([
     [
       'shop A with a ticked and an unticked line, shop B with a ticked one',
       { 3: shop(3, { 1: line(1, true), '2-7': line(2, false) }), 5: shop(5, { 4: line(4, true) }) },
@@ -40,22 +44,6 @@ describe('splitCart', () => {
   it('keeps each order group’s shop card', () => {
     const cart = { 5: shop(5, { 4: line(4, true) }) };
     expect(splitCart(cart).groups['0'].info).toEqual(cart[5].info);
-  });
-});
-
-describe('shopGroupsOf', () => {
-  it.each([
-    ['nothing stored', ''],
-    ['a damaged value', 'oops'],
-    ['a list', [1, 2]],
-  ])('reads %s as no groups', (_case, stored) => {
-    expect(shopGroupsOf(stored)).toEqual({});
-  });
-
-  it('drops groups and items that are not records', () => {
-    expect(shopGroupsOf({ 1: 'x', 2: { pro: { a: line(1, true), b: 3 } } })).toEqual({
-      2: { pro: { a: line(1, true) } },
-    });
   });
 });
 

@@ -8,7 +8,9 @@ import { loadDefaultAddress } from '@/address/address';
 import { showsShop } from '@/auction/detail';
 import { usePage } from '@/platform/page';
 import { app_pay } from '@/payment/pay';
-import { checkoutAmounts, fenOf, goodsFen } from './amounts';
+import { readCart, type CartRecord } from '@/cart/cart';
+import { toFen } from '@/cart/money';
+import { checkoutAmounts, goodsFen } from './amounts';
 import {
   couponChoice,
   createdOrderId,
@@ -19,7 +21,7 @@ import {
   type CouponChoice,
   type UserCoupon,
 } from './checkout';
-import { shipmentRequest, shopGroupsOf, splitCart, type ShopGroups } from './groups';
+import { shipmentRequest, splitCart } from './groups';
 import { orderDetailUrl } from './paths';
 
 /** The pull-down has nothing to reload; its indicator stops after this long. */
@@ -29,9 +31,9 @@ export function useCreateOrder() {
   const { http, storage, msg, nav, platform } = useServices();
   const page = usePage();
 
-  const groups = shallowRef<ShopGroups>({});
+  const groups = shallowRef<CartRecord>({});
   /** Cart mode: what the cart keeps once the order exists. */
-  let remainder: ShopGroups | undefined;
+  let remainder: CartRecord | undefined;
   const address = shallowRef<AddressRecord | ''>('');
   const coupons = shallowRef<UserCoupon[]>([]);
   const shippingFen = ref(0);
@@ -53,7 +55,7 @@ export function useCreateOrder() {
 
   async function loadShipping(): Promise<void> {
     const reply = await http.post('product/get_shipment_price', shipmentRequest(groups.value));
-    if (isDone(reply)) shippingFen.value = fenOf(reply.data);
+    if (isDone(reply)) shippingFen.value = toFen(reply.data);
   }
 
   function choose(choice: UserCoupon | undefined): void {
@@ -96,9 +98,9 @@ export function useCreateOrder() {
     sellerShown.value = showsShop(storage.get('webcf'));
     sfm = looseText(storage.get('level_one'));
     if (query.state === 'buy') {
-      groups.value = shopGroupsOf(storage.get('buy'));
+      groups.value = readCart(storage.get('buy'));
     } else {
-      const split = splitCart(shopGroupsOf(storage.get('cart')));
+      const split = splitCart(readCart(storage.get('cart')));
       groups.value = split.groups;
       remainder = split.remainder;
     }
