@@ -97,7 +97,10 @@ describe('checkout', () => {
     const buyer = await signedInPhone('13900000501');
     const pixiu = await demoGoods(run.server, '岫玉貔貅把件');
     await store(buyer, 'cart', shopGroupOf(pixiu));
-    await openScreen(buyer, run.server, '/pages/order/createOrder?state=car');
+    await openScreen(buyer, run.server, '/pages/cart/cart');
+    await sees(buyer, '岫玉貔貅把件');
+    await tap(buyer, '去结算');
+    await isOn(buyer, '/pages/order/createOrder');
     await sees(buyer, '岫玉貔貅把件');
     await sees(buyer, '￥ 12.00');
     await sees(buyer, '￥432.00');
