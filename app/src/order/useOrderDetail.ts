@@ -1,7 +1,7 @@
 /** The order detail screen: one order, its shop, and the actions of its state. */
 import { computed, ref, shallowRef } from 'vue';
 import type { OrderDetail, OrderGoods, ShopRecord } from '@lotora/contract';
-import { isDone } from '@/common/http';
+import { isDone, refusalText } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { useServices } from '@/common/services';
 import { showsShop } from '@/auction/detail';
@@ -35,7 +35,10 @@ export function useOrderDetail() {
 
   async function load(): Promise<void> {
     const reply = await http.get('shops/order/user_order_one', { id: id.value });
-    if (!isDone(reply) || !isRecord(reply.data)) return;
+    if (!isDone(reply) || !isRecord(reply.data)) {
+      if (reply) msg(refusalText(reply, ''));
+      return;
+    }
     order.value = reply.data;
     // The refund screen shows what a refund gives back.
     storage.set('price', refundAmount(reply.data.ordergoods));

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { OrderDetail } from '@lotora/contract';
-import { fakeBackend, ok } from '../../../test/fake-backend';
+import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { screenHelpers } from '../../../test/screen-helpers';
 import { waitUntil } from '../../../test/wait';
@@ -34,7 +34,7 @@ async function openDetail(
   const given = options.order ?? {};
   const order = typeof given === 'function' ? given : () => given;
   const backend = fakeBackend(TEST_API_URL, {
-    'GET shops/order/user_order_one': () => ok(unpaidOrder(order())),
+    'GET shops/order/user_order_one': () => options.detail ?? ok(unpaidOrder(order())),
     'GET shops/store': ok({ id: 2, shop_id: 2, shop_name: '雅集' }),
     'POST order/user/receive': options.receive ?? ok(1),
     'POST shops/order/pay': miniPay,
@@ -183,6 +183,12 @@ describe('order detail', () => {
     expect(platform.navCalls).toEqual([
       { kind: 'push', url: '/pages/myorder/grade/grade?goods_id=6&order_id=12' },
     ]);
+  });
+
+  it('says why an order cannot be shown', async () => {
+    const { platform, text } = await openDetail({ detail: refused('订单不存在') });
+    expect(platform.toasts.map((t) => t.text)).toEqual(['订单不存在']);
+    expect(text()).toBe('');
   });
 
   it('loads the order again each time it is shown', async () => {
