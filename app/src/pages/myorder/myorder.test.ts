@@ -27,6 +27,7 @@ const miniPay = {
 async function openDetail(
   options: {
     order?: Partial<OrderDetail> | (() => Partial<OrderDetail>);
+    detail?: object;
     receive?: object;
     paid?: boolean;
   } = {},
