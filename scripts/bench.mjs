@@ -8,6 +8,7 @@
 // `registrations` (a rush of buyers registering for one lot against a bare route) and `listing` (scroll
 // frames of the product listing after 20 pages, in Chromium).
 // Those two get a throw-away redis-server or PostgreSQL cluster, started as npm test starts them.
+// `orders`: order creation with its checks and stock reservation against a bare route inserting one row.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -221,6 +222,7 @@ const TS_PARTS = {
   postgres: { cwd: 'server', script: 'bench/run-part.ts', needs: 'postgres' },
   registrations: { cwd: 'server', script: 'bench/run-part.ts' },
   listing: { cwd: 'e2e', script: 'bench/run-part.ts' },
+  orders: { cwd: 'server', script: 'bench/run-part.ts' },
 };
 
 /** A service a part needs, as the environment variable that names it and the way to stop it. */

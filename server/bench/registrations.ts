@@ -2,9 +2,8 @@
 // with a deposit order), each request sent twice as a double tap would; against a bare Fastify route
 // answering a body of the same size, loaded alike. Rounds alternate between the two, each rush on a lot
 // of its own, after one untimed round of each.
-import { performance } from 'node:perf_hooks';
-import { Pool } from 'undici';
 import type { BareHttpServerReady } from './bare-http-server.js';
+import { postAll, type PlannedPost } from './post-all.js';
 import { startChild, type BenchChild } from './child.js';
 import type { RegistrationServerReady, RushOutcome } from './registration-server.js';
 import { ratio, ratioGoal, round, sortNumbers, type PartResult } from './stats.js';
@@ -14,40 +13,9 @@ const ROUNDS = 5;
 const CONNECTIONS = 32;
 const RATIO_LIMIT = 0.5;
 
-interface RushRequest {
-  path: string;
-  token: string;
-  body: string;
-}
-
-/** Requests per second of sending `requests` over the connections, each once, and how many failed. */
-async function rush(url: string, requests: RushRequest[]): Promise<{ perSecond: number; failed: number }> {
-  const pool = new Pool(url, { connections: CONNECTIONS });
-  let next = 0;
-  let failed = 0;
-  const send = async () => {
-    while (next < requests.length) {
-      const planned = requests[next++];
-      const reply = await pool.request({
-        method: 'POST',
-        path: planned.path,
-        headers: { 'content-type': 'application/json', token: planned.token },
-        body: planned.body,
-      });
-      const text = await reply.body.text();
-      if (reply.statusCode !== 200 || !text.includes('"status":200')) failed += 1;
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, send));
-  const seconds = (performance.now() - started) / 1000;
-  await pool.close();
-  return { perSecond: requests.length / seconds, failed };
-}
-
-function rushOn(lotId: number, ready: RegistrationServerReady): RushRequest[] {
+function rushOn(lotId: number, ready: RegistrationServerReady): PlannedPost[] {
   return ready.buyers.flatMap((buyer) => {
-    const request: RushRequest = buyer.free
+    const request: PlannedPost = buyer.free
       ? {
           path: '/api/bond/add_bond',
           token: buyer.token,
@@ -80,8 +48,8 @@ export async function registrationsPart(): Promise<PartResult> {
     const { lotIds } = lotora.ready;
     const bareRequests = rushOn(0, lotora.ready).map((request) => ({ ...request, path: '/constant' }));
     for (let round = 0; round <= ROUNDS; round++) {
-      const measured = await rush(lotora.ready.url, rushOn(lotIds[round], lotora.ready));
-      const reference = await rush(bare.ready.url, bareRequests);
+      const measured = await postAll(lotora.ready.url, rushOn(lotIds[round], lotora.ready), CONNECTIONS);
+      const reference = await postAll(bare.ready.url, bareRequests, CONNECTIONS);
       const outcome = await lotora.ask<RushOutcome>('check', lotIds[round]);
       if (round > 0)
         rounds.push({

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { bidsPart } from './bids.js';
 import { fanOutPart } from './fanout.js';
 import { httpPart } from './http.js';
+import { ordersPart } from './orders.js';
 import { postgresPart } from './postgres.js';
 import { registrationsPart } from './registrations.js';
 import { scalePart } from './scale.js';
@@ -15,6 +16,7 @@ const PARTS: Record<string, () => Promise<PartResult>> = {
   scale: scalePart,
   postgres: postgresPart,
   registrations: registrationsPart,
+  orders: ordersPart,
 };
 
 const [name, outFile] = process.argv.slice(2);

@@ -297,8 +297,7 @@ describe('an unpaid won lot', () => {
     await Promise.all([sweepDueLots(t), sweepDueLots(t)]);
     expect((await bondOf(lotId, winner.id))?.state).toBe(3);
     expect(
-      (await t.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst())
-        ?.state,
+      (await t.db.selectFrom('orders').select('state').where('id', '=', order.id).executeTakeFirst())?.state,
     ).toBe(-3);
     expect((await post('order/second_pay', { id: order.id }, winner.token)).body).toMatchObject({
       status: 400,

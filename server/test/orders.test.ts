@@ -343,7 +343,8 @@ describe('order states', () => {
       refundRequested: { payment_state: 1, state: -1 },
       refunded: { payment_state: 1, state: -2 },
     };
-    if (stage !== 'unpaid') await t.db.updateTable('orders').set(columns[stage]).where('id', '=', id).execute();
+    if (stage !== 'unpaid')
+      await t.db.updateTable('orders').set(columns[stage]).where('id', '=', id).execute();
     return { id, no: (await orderRow(id)).order_no };
   }
 

@@ -1,6 +1,7 @@
 import { MSG_PRICE_CHANGED, type Request } from '@lotora/contract/api';
 import { randomSecret } from '../accounts/secrets.js';
 import { defaultAddress } from '../addresses/addresses.js';
+import type { Address } from '../addresses/tables.js';
 import { MSG_ADD_ADDRESS } from '../bonds/deposits.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
@@ -174,6 +175,40 @@ export async function reserveStock(
   if (taken.numUpdatedRows === 0n) throw new Refusal(MSG_OUT_OF_STOCK);
 }
 
+/** The delivery address as the order keeps it: a copy, so that later edits of the address leave it. */
+export function receiverOf(address: Address) {
+  return {
+    receiver_name: address.name,
+    receiver_mobile: address.mobile,
+    receiver_city: [address.province, address.city, address.county].filter(Boolean).join(' '),
+    receiver_address: address.detail,
+  };
+}
+
+/** The priced lines of a purchase under its order. */
+export async function insertOrderLines(
+  trx: Db,
+  orderId: number,
+  lines: readonly PricedOrderLine[],
+): Promise<void> {
+  await trx
+    .insertInto('order_goods')
+    .values(
+      lines.map((line) => ({
+        order_id: orderId,
+        goods_id: line.goodsId,
+        lot_id: null,
+        sku_id: line.skuId,
+        goods_name: line.goodsName,
+        sku_name: line.skuName,
+        thumb_img: line.thumbImg,
+        price_fen: line.unitFen,
+        quantity: line.quantity,
+      })),
+    )
+    .execute();
+}
+
 export interface CreateOrderContext {
   db: Db;
   clock: Clock;
@@ -235,31 +270,13 @@ export async function createGoodsOrder(
         total_fen: total,
         message: (request.msg ?? '').trim(),
         referrer: request.sfm ?? '',
-        receiver_name: address.name,
-        receiver_mobile: address.mobile,
-        receiver_city: [address.province, address.city, address.county].filter(Boolean).join(' '),
-        receiver_address: address.detail,
+        ...receiverOf(address),
         pay_deadline: now + (ctx.orderPayMinutes ?? DEFAULT_ORDER_PAY_MINUTES) * 60,
         created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: orderId,
-          goods_id: line.goodsId,
-          lot_id: null,
-          sku_id: line.skuId,
-          goods_name: line.goodsName,
-          sku_name: line.skuName,
-          thumb_img: line.thumbImg,
-          price_fen: line.unitFen,
-          quantity: line.quantity,
-        })),
-      )
-      .execute();
+    await insertOrderLines(trx, orderId, lines);
     if (coupon) {
       const spent = await trx
         .updateTable('user_coupon')

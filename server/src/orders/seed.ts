@@ -5,7 +5,7 @@ import type { Db } from '../db/schema.js';
 import { demoGoodsIds } from '../goods/seed.js';
 import { goodsFen, shippingFen } from './amounts.js';
 import { createAuctionOrder } from './auction-order.js';
-import { priceLines, reserveStock, type WantedLine } from './create.js';
+import { insertOrderLines, priceLines, receiverOf, reserveStock, type WantedLine } from './create.js';
 import { DEMO_ORDERS, DEMO_PARCEL, DEMO_UNPAID_HOURS, type DemoOrder } from './demo-data.js';
 import { STATE } from './states.js';
 import type { OrderTable } from './tables.js';
@@ -114,32 +114,14 @@ export async function seedOrders(trx: Db, now: number, soldLots: SoldDemoLot[]):
         shipping_fen: shipping,
         total_fen: goods + shipping,
         message: order.message ?? '',
-        receiver_name: address?.name ?? '',
-        receiver_mobile: address?.mobile ?? '',
-        receiver_city: address ? [address.province, address.city, address.county].join(' ') : '',
-        receiver_address: address?.detail ?? '',
+        ...(address && receiverOf(address)),
         pay_deadline: createdAt + DEMO_UNPAID_HOURS * HOUR,
         created_at: createdAt,
         ...stageColumns(order, createdAt, now),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: id,
-          goods_id: line.goodsId,
-          lot_id: null,
-          sku_id: line.skuId,
-          goods_name: line.goodsName,
-          sku_name: line.skuName,
-          thumb_img: line.thumbImg,
-          price_fen: line.unitFen,
-          quantity: line.quantity,
-        })),
-      )
-      .execute();
+    await insertOrderLines(trx, id, lines);
     // Every order took its units when it was placed; closed and refunded ones gave them back.
     if (order.stage === 'closed' || order.stage === 'refunded') continue;
     for (const line of lines) await reserveStock(trx, line);
