@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '@lotora/contract';
 import { openScreen, type RunningServer } from './harness';
 import { journey } from './journey';
-import { addAddress, isOn, sees, seesToast, signInByPhone, tap } from './screens';
+import { addAddress, addAddressThroughService, isOn, sees, seesToast, signInByPhone, tap } from './screens';
 
 const run = journey();
 
@@ -73,25 +73,6 @@ async function signedInPhone(mobile: string): Promise<Page> {
   return page;
 }
 
-/** Gives the phone's user a default address through the service, as the address screens would. */
-async function addAddressThroughService(page: Page): Promise<void> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lotora:token') ?? '""') as string);
-  const reply = await fetch(`${run.server.url}api/address/add_address`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({
-      name: '赵六',
-      mobile: '13900000502',
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      detail: '文三路 8 号',
-      areacode: '',
-    }),
-  });
-  expect(((await reply.json()) as { status: number }).status).toBe(200);
-}
-
 describe('checkout', () => {
   it('orders the cart’s line, adds the first address on the way, pays in the sandbox and shows the order paid', async () => {
     const buyer = await signedInPhone('13900000501');
@@ -126,7 +107,7 @@ describe('checkout', () => {
 
   it('buys at once, cancels the payment, finds the order unpaid and pays it later from the order list', async () => {
     const buyer = await signedInPhone('13900000502');
-    await addAddressThroughService(buyer);
+    await addAddressThroughService(buyer, run.server);
     const album = await demoGoods(run.server, '民国银元收藏册');
     await store(buyer, 'buy', shopGroupOf(album));
     await openScreen(buyer, run.server, '/pages/order/createOrder?state=buy');

@@ -63,3 +63,14 @@ export const unpaidOrder = (extra: Partial<OrderDetail> = {}): OrderDetail => ({
   ordergoods: [orderLine()],
   ...extra,
 });
+
+/** A pre-pay answer of the mini-program kind: the five fields WeChat Pay takes, beside the envelope. */
+export const miniPay = {
+  status: 200,
+  msg: '',
+  timeStamp: '1',
+  nonceStr: 'n',
+  package: 'prepay_id=wx7',
+  signType: 'RSA',
+  paySign: 's',
+};

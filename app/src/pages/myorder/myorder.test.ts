@@ -6,7 +6,7 @@ import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { screenHelpers } from '../../../test/screen-helpers';
 import { waitUntil } from '../../../test/wait';
-import { orderLine, unpaidOrder } from '../../../test/orders';
+import { miniPay, orderLine, unpaidOrder } from '../../../test/orders';
 import { fakeWeChat } from '@/platform/fakes';
 import OrderDetailScreen from './myorder.vue';
 
@@ -14,15 +14,6 @@ enableAutoUnmount(afterEach);
 
 const paid = { payment_state: 1, stateTip: '待发货' };
 const shipped = { ...paid, shipment_state: 1, courier: 'ZTO', courier_num: 'ZT9' };
-const miniPay = {
-  status: 200,
-  msg: '',
-  timeStamp: '1',
-  nonceStr: 'n',
-  package: 'prepay_id=wx7',
-  signType: 'RSA',
-  paySign: 's',
-};
 
 async function openDetail(
   options: {

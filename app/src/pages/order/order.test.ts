@@ -6,7 +6,7 @@ import { fakeBackend, ok } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { screenHelpers } from '../../../test/screen-helpers';
 import { waitUntil } from '../../../test/wait';
-import { orderLine, unpaidOrder } from '../../../test/orders';
+import { miniPay, orderLine, unpaidOrder } from '../../../test/orders';
 import { fakeWeChat } from '@/platform/fakes';
 import OrderList from './order.vue';
 
@@ -18,15 +18,6 @@ const listed = (extra: Partial<OrderListItem> = {}): OrderListItem => {
 };
 const page = (data: OrderListItem[], current_page = 1, last_page = 1) =>
   ok({ data, current_page, last_page });
-const miniPay = {
-  status: 200,
-  msg: '',
-  timeStamp: '1',
-  nonceStr: 'n',
-  package: 'prepay_id=wx7',
-  signType: 'RSA',
-  paySign: 's',
-};
 
 async function openList(
   options: {
