@@ -37,6 +37,8 @@ export function useOrderList() {
 
   function selectTab(state: number): void {
     tab.value = state;
+    // Emptied first: should the new tab's page not come, the old tab's orders would stand under it.
+    paging.clear();
     void paging.load();
   }
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import type { OrderListItem } from '@lotora/contract';
-import { fakeBackend, ok } from '../../../test/fake-backend';
+import { fakeBackend, ok, refused } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
 import { screenHelpers } from '../../../test/screen-helpers';
 import { waitUntil } from '../../../test/wait';
@@ -68,6 +68,15 @@ describe('order list', () => {
       { page: 3, state: 0 },
       { page: 1, state: 1 },
     ]);
+  });
+
+  it('shows none of the last tab’s orders when the new tab’s page does not come', async () => {
+    const { tap, wrapper } = await openList({
+      pages: ({ state }) => (state === 0 ? page([listed()]) : refused('网络繁忙')),
+    });
+    expect(wrapper.findAll('.order-card')).toHaveLength(1);
+    await tap('.van-tab', '待发货');
+    expect(wrapper.findAll('.order-card')).toHaveLength(0);
   });
 
   it.each([
