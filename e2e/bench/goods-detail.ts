@@ -9,7 +9,14 @@ import { build } from 'vite';
 import { startChild } from '../../server/bench/child.js';
 import { signIn } from '../../server/bench/lotora-client.js';
 import type { LotoraServerReady } from '../../server/bench/lotora-server.js';
-import { percentile, ratio, ratioGoal, round, sortNumbers, type PartResult } from '../../server/bench/stats.js';
+import {
+  percentile,
+  ratio,
+  ratioGoal,
+  round,
+  sortNumbers,
+  type PartResult,
+} from '../../server/bench/stats.js';
 import { buildClient, clientDir } from './client.js';
 
 const WARM_UP = 2;
@@ -53,7 +60,12 @@ async function buildReference(): Promise<string> {
 }
 
 /** Milliseconds from navigation to the first paint of a picture as the largest content. */
-async function firstPicture(browser: Browser, url: string, token: string, reference?: string): Promise<number> {
+async function firstPicture(
+  browser: Browser,
+  url: string,
+  token: string,
+  reference?: string,
+): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -74,7 +86,9 @@ ${STAMP_FIRST_PICTURE}`);
     }
     const page = await context.newPage();
     await page.goto(url);
-    const stamp = await page.waitForFunction(() => (window as unknown as { firstPicture?: number }).firstPicture);
+    const stamp = await page.waitForFunction(
+      () => (window as unknown as { firstPicture?: number }).firstPicture,
+    );
     return Number(await stamp.jsonValue());
   } finally {
     await context.close();
@@ -131,6 +145,14 @@ export async function goodsDetailPart(browser: Browser): Promise<PartResult> {
         atMost: RATIO_LIMIT,
       }),
     ],
-    details: { goodsId, runs: RUNS, screen: shown, reference: yardstick, ratios, screenRuns: screen, referenceRuns: bare },
+    details: {
+      goodsId,
+      runs: RUNS,
+      screen: shown,
+      reference: yardstick,
+      ratios,
+      screenRuns: screen,
+      referenceRuns: bare,
+    },
   };
 }

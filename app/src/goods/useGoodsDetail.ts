@@ -234,11 +234,12 @@ export function useGoodsDetail() {
   page.onLoad((query) => {
     id.value = looseText(enterWithScene(query, storage, { withId: true }).id);
     webcf.value = storage.get('webcf');
+    // The goods first: the slides wait for it.
+    void loadGoods();
     if (signedIn()) {
       void loadViewerLists();
       void loadFavourite();
     }
-    void loadGoods();
     badge.value = lineCount(readCart(storage.get('cart')));
   });
 

@@ -17,7 +17,10 @@ const Page = defineComponent(() => {
     h('div', [
       h(NavBar, { title: '商品详情' }),
       picture.value
-        ? h('img', { src: `/api/${picture.value}`, style: 'width:100vw;height:100vw;object-fit:cover;display:block' })
+        ? h('img', {
+            src: `/api/${picture.value}`,
+            style: 'width:100vw;height:100vw;object-fit:cover;display:block',
+          })
         : null,
     ]);
 });
