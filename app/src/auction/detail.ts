@@ -19,24 +19,6 @@ export function lotUrl(id: unknown): string {
   return `${DETAIL_PATH}?id=${looseText(id)}`;
 }
 
-export interface Carousel {
-  /** The goods' video, shown first with the first picture as its cover; '' when there is none. */
-  video: string;
-  pictures: string[];
-  /** Pictures plus the video. */
-  count: number;
-  /** A carousel with a video does not move by itself. */
-  autoplay: boolean;
-}
-
-export function carouselOf(lot: Pick<AuctionLot, 'goods'>): Carousel {
-  const goods = isRecord(lot.goods) ? lot.goods : {};
-  const video = isRecord(goods.video) ? looseText(goods.video.url) : '';
-  const banners = goods.GoodsImgs?.banner_imgs;
-  const pictures = Array.isArray(banners) ? banners.map(looseText).filter(Boolean) : [];
-  return { video, pictures, count: pictures.length + (video ? 1 : 0), autoplay: !video };
-}
-
 export type StageTime =
   | { kind: 'countdown'; lead: string }
   | { kind: 'ended'; lead: string; value: string }

@@ -1,6 +1,6 @@
 /**
  * What the goods detail screen shows of a goods item: its limited-time discount, the price line, the
- * slides, the member line and what the share menu hands on.
+ * member line and what the share menu hands on.
  *
  * Decisions:
  * - The discount's times are compared with the service's clock: its Unix seconds when the record
@@ -115,22 +115,6 @@ export function priceLine(
     };
   }
   return { kind: 'plain', price: looseText(goods.price), member: memberLine(goods, webcf, profile) };
-}
-
-export interface Slides {
-  /** The video, first, with the first banner picture as its cover; '' when there is none. */
-  video: string;
-  pictures: string[];
-  count: number;
-  /** Slides with a video do not move by themselves. */
-  autoplay: boolean;
-}
-
-export function slidesOf(goods: Pick<GoodsRecord, 'video' | 'GoodsImgs'>): Slides {
-  const video = isRecord(goods.video) ? looseText(goods.video.url) : '';
-  const banners = isRecord(goods.GoodsImgs) ? goods.GoodsImgs.banner_imgs : undefined;
-  const pictures = Array.isArray(banners) ? banners.map(looseText).filter(Boolean) : [];
-  return { video, pictures, count: pictures.length + (video ? 1 : 0), autoplay: !video };
 }
 
 /** The goods' title and path with the sharer's referrer code; the timeline gets the thumbnail too. */

@@ -223,7 +223,7 @@ describe('opening', () => {
     const previews: Array<[string[], number | undefined]> = [];
     const { wrapper, platform } = await openGoods({ goods: { video: { url: 'https://cdn.test/v.mp4' } } });
     platform.images.preview = (urls, current) => void previews.push([urls, current]);
-    expect(wrapper.find('.goods-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
     await wrapper.findAll('.van-swipe-item')[2].trigger('click');
     expect(previews).toEqual([[['a.png', 'b.png', 'c.png'].map((p) => TEST_API_URL + p), 1]]);
   });
