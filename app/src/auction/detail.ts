@@ -8,6 +8,7 @@
 import type { AuctionLot } from '@lotora/contract';
 import type { ShareContent } from '@/platform/types';
 import { isRecord, looseText, toNumber } from '@/common/loose';
+import { sharedItem } from '@/common/share';
 import { biddingForRoom, isAuctioneer, isWinner, otherRunningLot, viewerLeads, type Viewer } from './panel';
 import { isDescending, isFixedIncrement } from './price';
 
@@ -223,14 +224,7 @@ export function shareContent(
   id: unknown,
   sfm: unknown,
 ): ShareContent {
-  const code = looseText(sfm);
-  const content: ShareContent = {
-    title: looseText(lot.name),
-    path: lotUrl(id) + (code ? `&sfm=${code}` : ''),
-  };
-  const picture = looseText(lot.goods?.GoodsImgs?.thumb_img);
-  if (picture) content.imageUrl = picture;
-  return content;
+  return sharedItem(lot.name, lotUrl(id), sfm, lot.goods?.GoodsImgs?.thumb_img);
 }
 
 /** The room is told how the auctioneer's hammer or pass ended the lot. */

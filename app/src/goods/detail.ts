@@ -13,6 +13,7 @@ import type { GoodsDiscount, GoodsRecord } from '@lotora/contract';
 import type { ShareContent } from '@/platform/types';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { toFen, yuanText } from '@/cart/money';
+import { sharedItem } from '@/common/share';
 
 export const GOODS_DETAIL_PATH = '/pages/goods/goodsDetail';
 
@@ -117,18 +118,12 @@ export function priceLine(
   return { kind: 'plain', price: looseText(goods.price), member: memberLine(goods, webcf, profile) };
 }
 
-/** The goods' title and path with the sharer's referrer code; the timeline gets the thumbnail too. */
+/** The goods' title and path with the sharer's referrer code, and its thumbnail. */
 export function shareContent(
   goods: Pick<GoodsRecord, 'goods_name' | 'GoodsImgs'>,
   id: unknown,
   sfm: unknown,
 ): ShareContent {
-  const code = looseText(sfm);
-  const content: ShareContent = {
-    title: looseText(goods.goods_name),
-    path: `${GOODS_DETAIL_PATH}?id=${looseText(id)}${code ? `&sfm=${code}` : ''}`,
-  };
-  const thumb = isRecord(goods.GoodsImgs) ? looseText(goods.GoodsImgs.thumb_img) : '';
-  if (thumb) content.imageUrl = thumb;
-  return content;
+  const thumb = isRecord(goods.GoodsImgs) ? goods.GoodsImgs.thumb_img : '';
+  return sharedItem(goods.goods_name, `${GOODS_DETAIL_PATH}?id=${looseText(id)}`, sfm, thumb);
 }
