@@ -9,6 +9,7 @@ import { isDone } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { getUrlParam } from '@/common/scene';
 import { useServices } from '@/common/services';
+import { ownReferrerCode } from '@/common/share';
 import { useFormatters } from '@/common/useFormatters';
 import { loadDefaultAddress } from '@/address/address';
 import { usePage } from '@/platform/page';
@@ -230,9 +231,7 @@ export function useAuctionDetail() {
     followed.stopPullDownSoon();
   });
   page.onShare(() => {
-    const stored = storage.get('my');
-    const sfm = stored && isRecord(stored.data) ? stored.data.sfm : '';
-    const shared = shareContent(info.value ?? { name: '' }, id.value, sfm);
+    const shared = shareContent(info.value ?? { name: '' }, id.value, ownReferrerCode(storage));
     return shared.imageUrl ? { ...shared, imageUrl: picture(shared.imageUrl) } : shared;
   });
 

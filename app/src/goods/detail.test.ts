@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsRecord } from '@lotora/contract';
-import { discountState, memberLine, priceLine, shareContent, shownPrice, slidesOf } from './detail';
+import { discountState, memberLine, priceLine, shareContent, shownPrice } from './detail';
 
 const NOW = 1_800_000_000;
 const campaign = (start: number, end: number, withSeconds = true) => ({
@@ -86,20 +86,6 @@ describe('the price', () => {
   ])('the member line with %s', (_, webcf, vip_price, profile, line) => {
     expect(memberLine(goods({ vip_price }), webcf, profile)).toEqual(line);
   });
-});
-
-it('counts a video among the slides, first, and then does not move by itself', () => {
-  const record = goods({
-    video: { url: 'v.mp4' },
-    GoodsImgs: { banner_imgs: ['a.png', 'b.png', 'c.png'] },
-  });
-  expect(slidesOf(record)).toEqual({
-    video: 'v.mp4',
-    pictures: ['a.png', 'b.png', 'c.png'],
-    count: 4,
-    autoplay: false,
-  });
-  expect(slidesOf(goods({ video: null, GoodsImgs: {} })).autoplay).toBe(true);
 });
 
 it.each([

@@ -1,6 +1,6 @@
 /**
  * What the goods detail screen shows of a goods item: its limited-time discount, the price line, the
- * slides, the member line and what the share menu hands on.
+ * member line and what the share menu hands on.
  *
  * Decisions:
  * - The discount's times are compared with the service's clock: its Unix seconds when the record
@@ -13,6 +13,7 @@ import type { GoodsDiscount, GoodsRecord } from '@lotora/contract';
 import type { ShareContent } from '@/platform/types';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { toFen, yuanText } from '@/cart/money';
+import { sharedItem } from '@/common/share';
 
 export const GOODS_DETAIL_PATH = '/pages/goods/goodsDetail';
 
@@ -117,34 +118,12 @@ export function priceLine(
   return { kind: 'plain', price: looseText(goods.price), member: memberLine(goods, webcf, profile) };
 }
 
-export interface Slides {
-  /** The video, first, with the first banner picture as its cover; '' when there is none. */
-  video: string;
-  pictures: string[];
-  count: number;
-  /** Slides with a video do not move by themselves. */
-  autoplay: boolean;
-}
-
-export function slidesOf(goods: Pick<GoodsRecord, 'video' | 'GoodsImgs'>): Slides {
-  const video = isRecord(goods.video) ? looseText(goods.video.url) : '';
-  const banners = isRecord(goods.GoodsImgs) ? goods.GoodsImgs.banner_imgs : undefined;
-  const pictures = Array.isArray(banners) ? banners.map(looseText).filter(Boolean) : [];
-  return { video, pictures, count: pictures.length + (video ? 1 : 0), autoplay: !video };
-}
-
-/** The goods' title and path with the sharer's referrer code; the timeline gets the thumbnail too. */
+/** The goods' title and path with the sharer's referrer code, and its thumbnail. */
 export function shareContent(
   goods: Pick<GoodsRecord, 'goods_name' | 'GoodsImgs'>,
   id: unknown,
   sfm: unknown,
 ): ShareContent {
-  const code = looseText(sfm);
-  const content: ShareContent = {
-    title: looseText(goods.goods_name),
-    path: `${GOODS_DETAIL_PATH}?id=${looseText(id)}${code ? `&sfm=${code}` : ''}`,
-  };
-  const thumb = isRecord(goods.GoodsImgs) ? looseText(goods.GoodsImgs.thumb_img) : '';
-  if (thumb) content.imageUrl = thumb;
-  return content;
+  const thumb = isRecord(goods.GoodsImgs) ? goods.GoodsImgs.thumb_img : '';
+  return sharedItem(goods.goods_name, `${GOODS_DETAIL_PATH}?id=${looseText(id)}`, sfm, thumb);
 }

@@ -9,6 +9,7 @@ import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { enterWithScene } from '@/common/scene';
 import { useServices } from '@/common/services';
+import { ownReferrerCode } from '@/common/share';
 import { useFormatters } from '@/common/useFormatters';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
@@ -234,11 +235,12 @@ export function useGoodsDetail() {
   page.onLoad((query) => {
     id.value = looseText(enterWithScene(query, storage, { withId: true }).id);
     webcf.value = storage.get('webcf');
+    // The goods first: the slides wait for it.
+    void loadGoods();
     if (signedIn()) {
       void loadViewerLists();
       void loadFavourite();
     }
-    void loadGoods();
     badge.value = lineCount(readCart(storage.get('cart')));
   });
 
@@ -250,9 +252,11 @@ export function useGoodsDetail() {
   });
 
   page.onShare(() => {
-    const stored = storage.get('my');
-    const sfm = stored && isRecord(stored.data) ? stored.data.sfm : '';
-    const shared = shareContent(goods.value ?? { goods_name: '', GoodsImgs: {} }, id.value, sfm);
+    const shared = shareContent(
+      goods.value ?? { goods_name: '', GoodsImgs: {} },
+      id.value,
+      ownReferrerCode(storage),
+    );
     return shared.imageUrl ? { ...shared, imageUrl: picture(shared.imageUrl) } : shared;
   });
 

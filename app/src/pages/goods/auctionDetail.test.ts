@@ -144,10 +144,10 @@ describe('opening a lot', () => {
     });
     const goods = { ...running.goods, video: { url: 'https://cdn.test/vase.mp4' } };
     const { wrapper } = await openLot({ lot: { goods } });
-    expect(wrapper.find('.lot-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
     expect(wrapper.find('video').attributes('poster')).toBe('https://cdn.test/a.png');
     await vi.advanceTimersByTimeAsync(11_000);
-    expect(wrapper.find('.lot-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
   });
 
   it.each([

@@ -85,6 +85,7 @@ const campaign = (startIn: number, endIn: number) => ({
 });
 
 interface Options {
+  query?: Record<string, string>;
   goods?: Partial<GoodsRecord>;
   webcf?: Record<string, unknown>;
   signedIn?: boolean;
@@ -114,12 +115,13 @@ async function openGoods(options: Options = {}) {
   }
   if (options.cart !== undefined) storage.cart = options.cart;
   const screen = await mountScreen(GoodsDetail, {
-    query: { id: '7' },
+    query: options.query ?? { id: '7' },
     path: '/pages/goods/goodsDetail',
     platform: { fetch: backend.fetch },
     storage,
   });
-  await waitUntil(() => screen.wrapper.find('.goods-detail__name').exists());
+  // Below the first screen follows the first picture, or a moment later.
+  await waitUntil(() => screen.wrapper.find('.goods-detail__review').exists());
   await flushPromises();
   const helpers = screenHelpers(screen, backend.sent);
   const body = () => document.body.textContent ?? '';
@@ -221,7 +223,7 @@ describe('opening', () => {
     const previews: Array<[string[], number | undefined]> = [];
     const { wrapper, platform } = await openGoods({ goods: { video: { url: 'https://cdn.test/v.mp4' } } });
     platform.images.preview = (urls, current) => void previews.push([urls, current]);
-    expect(wrapper.find('.goods-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
     await wrapper.findAll('.van-swipe-item')[2].trigger('click');
     expect(previews).toEqual([[['a.png', 'b.png', 'c.png'].map((p) => TEST_API_URL + p), 1]]);
   });
@@ -249,6 +251,30 @@ describe('opening', () => {
         },
       },
     });
+  });
+});
+
+describe('coming back to the goods', () => {
+  it('opened by a scan entry, shows the packed goods and keeps the referrer code', async () => {
+    const { sent, stored } = await openGoods({ query: { scene: encodeURIComponent('?id=7&sf=X1') } });
+    expect(sent.find((r) => r.path === 'shops/user/pro_detail')?.query).toEqual({ id: '7' });
+    expect(stored('level_one')).toBe('X1');
+  });
+
+  it('a pull-down loads the goods again, forgets the choice and stops its indicator after 2000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { wrapper, tap, tapPopup, page, count } = await openGoods({ goods: withSpecs });
+    await tap('.van-action-bar-button', '加入购物车');
+    await tapPopup('天青');
+    await tapPopup('60ml');
+    expect(wrapper.find('.goods-detail__chosen').text()).toContain('天青 60ml');
+    page.pullDown();
+    await flushPromises();
+    await waitFor(() => expect(count('shops/user/pro_detail')).toBe(2));
+    expect(wrapper.find('.goods-detail__chosen').text()).toContain('请选择规格');
+    expect(page.refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page.refreshing).toBe(false);
   });
 });
 
