@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openScreen, screenUrl } from './harness';
 import { demoLotId, journey } from './journey';
-import { addAddress, dialog, isOn, sees, seesToast, signInByPhone, tap } from './screens';
+import {
+  addAddress,
+  addAddressThroughService,
+  dialog,
+  isOn,
+  sees,
+  seesToast,
+  signInByPhone,
+  tap,
+} from './screens';
 
 /** A running ascending lot with a deposit of ￥500. */
 const DEPOSIT_LOT = '清乾隆 青花缠枝莲纹赏瓶';
@@ -18,25 +27,6 @@ async function signedInPhone(mobile: string): Promise<Page> {
 }
 
 const lotId = (name: string) => demoLotId(run.server, name);
-
-/** Gives the phone's user a default address through the service, as the address screens would. */
-async function addAddressThroughService(page: Page): Promise<void> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lotora:token') ?? '""') as string);
-  const reply = await fetch(`${run.server.url}api/address/add_address`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({
-      name: '李四',
-      mobile: '13912345678',
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      detail: '文三路 8 号',
-      areacode: '',
-    }),
-  });
-  expect(((await reply.json()) as { status: number }).status).toBe(200);
-}
 
 /** From the lot's screen through the deposit screen to the payment sandbox's sheet. */
 async function openPaymentSheet(page: Page, id: number): Promise<void> {
@@ -86,7 +76,7 @@ describe('registering with a deposit', () => {
   it('pays the deposit in the payment sandbox, comes back to the lot registered, and bids', async () => {
     const id = await lotId(DEPOSIT_LOT);
     const buyer = await signedInPhone('13900000091');
-    await addAddressThroughService(buyer);
+    await addAddressThroughService(buyer, run.server);
     await openPaymentSheet(buyer, id);
     await tap(buyer, '确认支付');
 
@@ -100,7 +90,7 @@ describe('registering with a deposit', () => {
   it('stays unregistered after a cancelled payment, and may register again', async () => {
     const id = await lotId(DEPOSIT_LOT);
     const buyer = await signedInPhone('13900000092');
-    await addAddressThroughService(buyer);
+    await addAddressThroughService(buyer, run.server);
     await openPaymentSheet(buyer, id);
     await tap(buyer, '取消');
 

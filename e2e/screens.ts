@@ -97,3 +97,22 @@ export async function addAddress(page: Page, name: string, mobile: string, provi
   await seesToast(page, '添加成功!');
   await isOn(page, '/pages/address/address');
 }
+
+/** Gives the phone's user a default address through the service, as the address screens would. */
+export async function addAddressThroughService(page: Page, server: RunningServer): Promise<void> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lotora:token') ?? '""') as string);
+  const reply = await fetch(`${server.url}api/address/add_address`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({
+      name: '李四',
+      mobile: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '文三路 8 号',
+      areacode: '',
+    }),
+  });
+  expect(((await reply.json()) as { status: number }).status).toBe(200);
+}

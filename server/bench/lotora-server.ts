@@ -3,6 +3,7 @@
 // store on that PostgreSQL server, `BENCH_REDIS` shares the live channel through that Redis, and
 // `BENCH_JOIN` (another instance's ready message) serves that instance's store instead of a new one.
 // `BENCH_EXTRA_LOTS` puts that many more running lots up, so that the lot listing has pages to go through.
+// `BENCH_DEMO_PICTURES` writes the demo pictures into the uploads folder, for the screens that show them.
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
 import { systemClock } from '../src/clock.js';
@@ -10,6 +11,8 @@ import { openDatabase } from '../src/db/database.js';
 import { connectSharedLive } from '../src/live/shared-live.js';
 import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
+import { demoPictures } from '../src/db/seed/index.js';
+import { writePictures } from '../src/pictures/files.js';
 import { createBenchStore } from './bench-store.js';
 import { serveParent, settledMemory } from './child.js';
 
@@ -73,6 +76,7 @@ const settings = readSettings({
   LOTORA_SMS_PER_ADDRESS: '1000000',
   LOTORA_SMS_PER_MINUTE: '1000000',
 });
+if (process.env.BENCH_DEMO_PICTURES) writePictures(settings.uploadsDir, demoPictures());
 const app = await buildApp({
   db: store.db,
   clock: systemClock,

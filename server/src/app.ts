@@ -45,6 +45,7 @@ import { liveRoutes } from './routes/live.js';
 import { orderRoutes } from './routes/orders.js';
 import { userRoutes } from './routes/user.js';
 import { userCentreRoutes } from './routes/user-centre.js';
+import { goodsRoutes } from './routes/goods.js';
 import type { AppSettings } from './settings.js';
 import { DevSmsProvider, type SmsProvider } from './sms/provider.js';
 
@@ -240,6 +241,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(promotionRoutes, context);
       await api.register(bannerRoutes, context);
       await api.register(userCentreRoutes, context);
+      await api.register(goodsRoutes, context);
 
       api.get('/logo.png', async (_request, reply) =>
         reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(logoPicture()),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuctionLot } from '@lotora/contract';
-import { couponTags, depositNote, lotParameters, mainButton, priceBox, sessionStrip } from './detail';
+import { depositNote, lotParameters, mainButton, priceBox, sessionStrip } from './detail';
 
 const lot: AuctionLot = {
   auction_id: 5,
@@ -159,14 +159,4 @@ describe('sessionStrip', () => {
       allUrl: '/pages/synchro/synchroDetail?id=2',
     });
   });
-});
-
-it('couponTags shows the first three in whole yuan', () => {
-  const coupons = [
-    { full: '100.50', reduce: '10.90' },
-    { full: 0, reduce: 5 },
-    { full: '300', reduce: '30' },
-    { full: '400', reduce: '40' },
-  ];
-  expect(couponTags(coupons)).toEqual(['满100减10', '满0减5', '满300减30']);
 });

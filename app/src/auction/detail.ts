@@ -8,6 +8,7 @@
 import type { AuctionLot } from '@lotora/contract';
 import type { ShareContent } from '@/platform/types';
 import { isRecord, looseText, toNumber } from '@/common/loose';
+import { sharedItem } from '@/common/share';
 import { biddingForRoom, isAuctioneer, isWinner, otherRunningLot, viewerLeads, type Viewer } from './panel';
 import { isDescending, isFixedIncrement } from './price';
 
@@ -17,24 +18,6 @@ export const DETAIL_PATH = '/pages/goods/auctionDetail';
 
 export function lotUrl(id: unknown): string {
   return `${DETAIL_PATH}?id=${looseText(id)}`;
-}
-
-export interface Carousel {
-  /** The goods' video, shown first with the first picture as its cover; '' when there is none. */
-  video: string;
-  pictures: string[];
-  /** Pictures plus the video. */
-  count: number;
-  /** A carousel with a video does not move by itself. */
-  autoplay: boolean;
-}
-
-export function carouselOf(lot: Pick<AuctionLot, 'goods'>): Carousel {
-  const goods = isRecord(lot.goods) ? lot.goods : {};
-  const video = isRecord(goods.video) ? looseText(goods.video.url) : '';
-  const banners = goods.GoodsImgs?.banner_imgs;
-  const pictures = Array.isArray(banners) ? banners.map(looseText).filter(Boolean) : [];
-  return { video, pictures, count: pictures.length + (video ? 1 : 0), autoplay: !video };
 }
 
 export type StageTime =
@@ -235,32 +218,13 @@ export function showsShop(webcf: Record<string, unknown> | ''): boolean {
   return isRecord(webcf) && isOn(webcf.seller_show);
 }
 
-export interface CouponLike {
-  full?: unknown;
-  reduce?: unknown;
-}
-
-/** The tags of the coupon row: the first three, in whole yuan. */
-export function couponTags(coupons: readonly CouponLike[]): string[] {
-  return coupons
-    .slice(0, 3)
-    .map((coupon) => `满${Math.floor(toNumber(coupon.full))}减${Math.floor(toNumber(coupon.reduce))}`);
-}
-
 /** What the share menu hands on: the lot's title and path, with the sharer's referrer code. */
 export function shareContent(
   lot: Pick<AuctionLot, 'name' | 'goods'>,
   id: unknown,
   sfm: unknown,
 ): ShareContent {
-  const code = looseText(sfm);
-  const content: ShareContent = {
-    title: looseText(lot.name),
-    path: lotUrl(id) + (code ? `&sfm=${code}` : ''),
-  };
-  const picture = looseText(lot.goods?.GoodsImgs?.thumb_img);
-  if (picture) content.imageUrl = picture;
-  return content;
+  return sharedItem(lot.name, lotUrl(id), sfm, lot.goods?.GoodsImgs?.thumb_img);
 }
 
 /** The room is told how the auctioneer's hammer or pass ended the lot. */

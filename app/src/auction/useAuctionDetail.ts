@@ -5,10 +5,11 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AuctionLot, Coupon, Review, UserProfile } from '@lotora/contract';
 import type { CompereFrame } from '@lotora/contract/schema';
-import { isDone, MSG_NETWORK_FAILED, refusalText } from '@/common/http';
+import { isDone } from '@/common/http';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { getUrlParam } from '@/common/scene';
 import { useServices } from '@/common/services';
+import { ownReferrerCode } from '@/common/share';
 import { useFormatters } from '@/common/useFormatters';
 import { loadDefaultAddress } from '@/address/address';
 import { usePage } from '@/platform/page';
@@ -54,7 +55,6 @@ export function useAuctionDetail() {
   const compereSpeak = shallowRef<string[]>([]);
   /** The bid panel ("竞拍大厅"). */
   const auctionHall = ref(false);
-  const couponSheet = ref(false);
 
   async function onCompere(frame: CompereFrame): Promise<void> {
     mergeLive(frame, 'other');
@@ -187,12 +187,6 @@ export function useAuctionDetail() {
     await goBid();
   }
 
-  async function claimCoupon(couponId: unknown): Promise<void> {
-    const reply = await http.get('coupon/add_coupon', { id: looseText(couponId) });
-    if (isDone(reply)) msg('领取成功');
-    else msg(refusalText(reply ?? {}, MSG_NETWORK_FAILED));
-  }
-
   async function toggleFavourite(): Promise<void> {
     const lot = info.value;
     if (!lot) return;
@@ -237,9 +231,7 @@ export function useAuctionDetail() {
     followed.stopPullDownSoon();
   });
   page.onShare(() => {
-    const stored = storage.get('my');
-    const sfm = stored && isRecord(stored.data) ? stored.data.sfm : '';
-    const shared = shareContent(info.value ?? { name: '' }, id.value, sfm);
+    const shared = shareContent(info.value ?? { name: '' }, id.value, ownReferrerCode(storage));
     return shared.imageUrl ? { ...shared, imageUrl: picture(shared.imageUrl) } : shared;
   });
 
@@ -264,13 +256,11 @@ export function useAuctionDetail() {
     loadingShow,
     prices,
     auctionHall,
-    couponSheet,
     disconnected,
     reconnect: _load,
     goToLot,
     goBid,
     goBond,
-    claimCoupon,
     toggleFavourite,
     openOrder,
     onCountdownEnd: followed.onCountdownEnd,

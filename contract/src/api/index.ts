@@ -15,6 +15,7 @@ import { storefrontApi } from './storefront.js';
 import { liveApi } from './live.js';
 import { userCentreApi } from './user-centre.js';
 import { ordersApi } from './orders.js';
+import { goodsApi } from './goods.js';
 
 export * from './define.js';
 export { MSG_WECHAT_FAILED } from './account.js';
@@ -39,6 +40,7 @@ export const endpoints = {
   ...userCentreApi,
   ...ordersApi,
   ...bannerApi,
+  ...goodsApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

@@ -14,3 +14,4 @@ export * from './discount.js';
 export * from './personal.js';
 export * from './order.js';
 export * from './banner.js';
+export * from './goods.js';

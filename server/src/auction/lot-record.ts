@@ -6,6 +6,7 @@ import { MSG_LOT_NOT_FOUND } from './lot-lock.js';
 import { Refusal } from '../http/envelope.js';
 import { displayShortTime, displayTime, yuan } from '../format.js';
 import { bidderBriefOf } from './bidder-brief.js';
+import { goodsMedia } from '../goods/media.js';
 import { currentPrice, lotStage, STAGE_LABELS, STAGE_STATUS } from './stage.js';
 
 async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id: number }> {
@@ -14,31 +15,7 @@ async function lotGoods(db: Db, goodsId: number): Promise<LotGoods & { goods_id:
     .select(['id', 'goods_name', 'thumb_img', 'video_url', 'content'])
     .where('id', '=', goodsId)
     .executeTakeFirstOrThrow();
-  const images = await db
-    .selectFrom('goods_image')
-    .select(['kind', 'path'])
-    .where('goods_id', '=', goodsId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const tags = await db
-    .selectFrom('goods_tag')
-    .select('tag_id')
-    .where('goods_id', '=', goodsId)
-    .orderBy('position')
-    .execute();
-  return {
-    goods_id: goods.id,
-    goods_name: goods.goods_name,
-    video: goods.video_url ? { url: goods.video_url } : null,
-    tag_ids: tags.map((tag) => tag.tag_id),
-    GoodsImgs: {
-      thumb_img: goods.thumb_img,
-      banner_imgs: images.filter((image) => image.kind === 'banner').map((image) => image.path),
-      detail_imgs: images.filter((image) => image.kind === 'detail').map((image) => image.path),
-      content: goods.content,
-    },
-  };
+  return { goods_id: goods.id, goods_name: goods.goods_name, ...(await goodsMedia(db, goods)) };
 }
 
 /** The ladder's prices in fen, lowest first. */

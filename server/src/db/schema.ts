@@ -38,9 +38,8 @@ export interface Database
     PersonalListsTables,
     AddressesTables,
     PaymentsTables,
-    BannersTables {}
+    BannersTables,
     PointsTables,
-    WalletTables,
-    PaymentsTables {}
+    WalletTables {}
 
 export type Db = Kysely<Database>;

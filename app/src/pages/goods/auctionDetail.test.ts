@@ -144,10 +144,10 @@ describe('opening a lot', () => {
     });
     const goods = { ...running.goods, video: { url: 'https://cdn.test/vase.mp4' } };
     const { wrapper } = await openLot({ lot: { goods } });
-    expect(wrapper.find('.lot-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
     expect(wrapper.find('video').attributes('poster')).toBe('https://cdn.test/a.png');
     await vi.advanceTimersByTimeAsync(11_000);
-    expect(wrapper.find('.lot-detail__counter').text()).toBe('1/4');
+    expect(wrapper.find('.detail-slides__counter').text()).toBe('1/4');
   });
 
   it.each([
@@ -339,11 +339,11 @@ describe('coupons', () => {
     const { wrapper, tap, platform, sent } = await openLot({
       handlers: { 'GET users/get_shop_coupon': ok([coupon]), 'GET coupon/add_coupon': reply },
     });
-    await waitUntil(() => wrapper.find('.lot-detail__coupons').exists());
-    expect(wrapper.find('.lot-detail__coupons').text()).toBe('领券满100减10');
-    await tap('.lot-detail__coupons', '领券');
+    await waitUntil(() => wrapper.find('.coupon-offers').exists());
+    expect(wrapper.find('.coupon-offers').text()).toBe('领券满100减10');
+    await tap('.coupon-offers', '领券');
     await waitUntil(() => document.body.textContent?.includes('立即领取'));
-    const claim = [...document.querySelectorAll('.lot-detail__coupon button')][0] as HTMLElement;
+    const claim = [...document.querySelectorAll('.coupon-offers__coupon button')][0] as HTMLElement;
     claim.click();
     await waitFor(() => expect(platform.toasts.at(-1)?.text).toBe(toast));
     expect(sent.find((r) => r.path === 'coupon/add_coupon')?.query).toEqual({ id: '9' });
