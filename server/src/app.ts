@@ -35,6 +35,7 @@ import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
 import { bondRoutes } from './routes/bonds.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { homeRoutes } from './routes/home.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { storefrontRoutes } from './routes/storefront.js';
@@ -222,6 +223,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(personalListRoutes, context);
       await api.register(addressRoutes, context);
       await api.register(cityRoutes, context);
+      await api.register(homeRoutes, context);
       await api.register(liveRoutes, { ...context, live });
 
       api.get('/logo.png', async (_request, reply) =>

@@ -7,6 +7,7 @@ import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
+import { homeApi } from './home.js';
 import { personalListsApi } from './personal-lists.js';
 import { sessionsApi } from './sessions.js';
 import { storefrontApi } from './storefront.js';
@@ -30,6 +31,7 @@ export const endpoints = {
   ...bondApi,
   ...liveApi,
   ...devApi,
+  ...homeApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

@@ -10,3 +10,4 @@ export * from './live.js';
 export * from './address.js';
 export * from './catalogue.js';
 export * from './sessions.js';
+export * from './home.js';

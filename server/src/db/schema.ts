@@ -7,6 +7,7 @@ import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
 import type { CouponsTables } from '../coupons/tables.js';
 import type { GoodsTables } from '../goods/tables.js';
+import type { HomeTables } from '../home/tables.js';
 import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { PaymentsTables } from '../payments/tables.js';
@@ -34,6 +35,7 @@ export interface Database
     ReviewsTables,
     PersonalListsTables,
     AddressesTables,
+    HomeTables,
     PaymentsTables {}
 
 export type Db = Kysely<Database>;

@@ -10,6 +10,7 @@ import { demoGoodsPictures, demoShopPictures, seedCatalogue } from '../../catalo
 import type { Clock } from '../../clock.js';
 import { seedCoupons } from '../../coupons/seed.js';
 import { seedGoodsSales } from '../../goods/seed.js';
+import { demoHomePictures, seedHome } from '../../home/seed.js';
 import { seedOrders } from '../../orders/seed.js';
 import type { PictureFile } from '../../pictures/files.js';
 import { demoReviewPictures, seedReviews } from '../../reviews/seed.js';
@@ -41,6 +42,7 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedCoupons(trx, now, users, catalogue);
     await seedReviews(trx, now, users);
     await seedHotCities(trx);
+    await seedHome(trx, now);
   });
 }
 
@@ -54,5 +56,6 @@ export function demoPictures(): PictureFile[] {
     ...demoArticlePictures(),
     ...demoStorefrontPictures(),
     ...demoReviewPictures(),
+    ...demoHomePictures(),
   ];
 }
