@@ -7,6 +7,8 @@
 // through Redis against one, and how far one goes), `postgres` (bids and lot reads over PostgreSQL) and
 // `registrations` (a rush of buyers registering for one lot against a bare route) and `listing` (scroll
 // frames of the product listing after 20 pages, in Chromium).
+// `home`: the home tab's first painted row of hot goods and the bytes before it, against a bare Vue +
+// Vant page fetching the same list, in Chromium.
 // Those two get a throw-away redis-server or PostgreSQL cluster, started as npm test starts them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -221,6 +223,7 @@ const TS_PARTS = {
   postgres: { cwd: 'server', script: 'bench/run-part.ts', needs: 'postgres' },
   registrations: { cwd: 'server', script: 'bench/run-part.ts' },
   listing: { cwd: 'e2e', script: 'bench/run-part.ts' },
+  home: { cwd: 'e2e', script: 'bench/run-part.ts' },
 };
 
 /** A service a part needs, as the environment variable that names it and the way to stop it. */

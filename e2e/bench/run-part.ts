@@ -1,12 +1,14 @@
 // Runs a browser benchmark part and writes its result as JSON to the file named by the second argument.
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../../scripts/chromium.mjs';
+import { homePart } from './home.js';
 import { listingPart } from './listing.js';
 import { paintPart } from './paint.js';
 import type { PartResult } from '../../server/bench/stats.js';
 
-async function listing(): Promise<PartResult> {
+/** Runs a part in a headless Chromium of its own. */
+async function inBrowser(part: (browser: Browser) => Promise<PartResult>): Promise<PartResult> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage());
   const browser = await chromium.launch({
@@ -15,13 +17,17 @@ async function listing(): Promise<PartResult> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    return await listingPart(browser);
+    return await part(browser);
   } finally {
     await browser.close();
   }
 }
 
-const PARTS: Record<string, () => Promise<PartResult>> = { paint: paintPart, listing };
+const PARTS: Record<string, () => Promise<PartResult>> = {
+  paint: paintPart,
+  listing: () => inBrowser(listingPart),
+  home: () => inBrowser(homePart),
+};
 
 const [name, outFile] = process.argv.slice(2);
 const part = PARTS[name];

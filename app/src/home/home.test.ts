@@ -108,7 +108,7 @@ describe('city mode', () => {
       { citys: '', same: '' },
       { citys: false, same: false },
     ],
-    ['', { citys: false, same: false }],
+    ['' as const, { citys: false, same: false }],
   ])('%j reads as %j', (switches, mode) => {
     expect(cityMode(switches)).toEqual(mode);
   });
