@@ -19,7 +19,7 @@ import {
   sortNumbers,
   type PartResult,
 } from '../../server/bench/stats.js';
-import { buildClient, clientDir } from './client.js';
+import { benchPhone, buildClient, clientDir } from './client.js';
 
 const repoRoot = new URL('../../', import.meta.url).pathname;
 const REFERENCE_CONFIG = join(repoRoot, 'e2e/bench/home-reference/vite.config.ts');
@@ -72,14 +72,7 @@ async function firstRow(
   selector: string,
   storage: Record<string, unknown>,
 ): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  context.setDefaultTimeout(30_000);
+  const context = await benchPhone(browser, 30_000);
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, storage);

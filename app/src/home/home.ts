@@ -4,7 +4,7 @@
  */
 import type { CitySwitches, SiteConfig } from '@/common/storage';
 import { isRecord, looseText, toNumber } from '@/common/loose';
-import { DEFAULT_IMAGE } from '@/common/format';
+import { DEFAULT_IMAGE } from '@/common/picture';
 import { appScreenUrl } from '@/common/target';
 import type { Coordinates } from '@/platform/types';
 

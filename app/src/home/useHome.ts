@@ -112,7 +112,9 @@ export function useHome() {
 
   /** The whole screen; the hot goods start again at their first page. */
   function load(): Promise<unknown> {
-    return Promise.all([loadSections(), hotGoods.load()]);
+    // The hot goods go first: the backend answers in turn, and they are what the screen waits for.
+    const goods = hotGoods.load();
+    return Promise.all([goods, loadSections()]);
   }
 
   /** Makes `name` the current city; a change is reported, and the screen loads again once it answers. */
