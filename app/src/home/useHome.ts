@@ -146,7 +146,8 @@ export function useHome() {
 
   /** The city the account keeps; without one, where the phone is. */
   async function cityOfAccount(): Promise<void> {
-    const reply = await http.get('shops/city/get_city', { token: String(storage.get('token') ?? '') });
+    // The session travels in the header only: a token in the address would land in access logs.
+    const reply = await http.get('shops/city/get_city');
     const name = isDone(reply) ? looseText((reply as { name?: unknown }).name) : '';
     if (name) storage.set('cityName', name);
     else await locate();

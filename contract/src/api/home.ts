@@ -49,11 +49,10 @@ export const homeApi = {
   },
   /**
    * The signed-in user's stored city as `name` beside the envelope; no `name` when none is stored or
-   * nobody is signed in. The phone also sends its token as `token`; the header is what counts.
+   * nobody is signed in. The session is the `token` header's, as everywhere.
    */
   'shops/city/get_city': {
     method: 'GET',
-    query: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }),
     reply: Type.Object({
       status: Type.Number(),
       msg: Type.String(),

@@ -28,9 +28,16 @@ async function idByName(trx: Db, table: 'special' | 'lot', name: string): Promis
 
 /** The home tab's notice, hot words, banners, navigation entries, and where the goods ship from. */
 export async function seedHome(trx: Db, now: number): Promise<void> {
+  // First among the articles of its type (the newest at their first place), where it stands in the
+  // list of all articles.
+  const { first } = await trx
+    .selectFrom('article')
+    .select((eb) => eb.fn.min<number>('position').as('first'))
+    .where('type', '=', ArticleType.help)
+    .executeTakeFirstOrThrow();
   const notice = await trx
     .insertInto('article')
-    .values({ type: ArticleType.help, ...NOTICE_ARTICLE, position: 0, created_at: now })
+    .values({ type: ArticleType.help, ...NOTICE_ARTICLE, position: Number(first ?? 0), created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
 

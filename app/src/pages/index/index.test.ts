@@ -255,7 +255,7 @@ describe('home screen in city mode', () => {
     expect(asked('shops/city/position')[0]?.query).toEqual({ coords: '31.24,121.49' });
     expect(stored('cityName')).toBe('上海市');
     expect(wrapper.find('.home__city').text()).toBe('上海市');
-    expect(asked('shops/city/get_city')[0]?.query).toEqual({ token: 'tok' });
+    expect(asked('shops/city/get_city')[0]).toMatchObject({ query: {}, headers: { token: 'tok' } });
     expect(cityPuts(sent)).toEqual(['上海市']);
     expect(asked('shops/hot_product').at(-1)?.query).toEqual({ page: '0', lat: '31.24', lng: '121.49' });
   });
