@@ -47,8 +47,23 @@ export async function tickConsent(page: Page): Promise<void> {
   await ((await icon.count()) > 0 ? icon.first() : box).click();
 }
 
-/** Signs in on the phone sign-in screen with the code from the SMS outbox and waits for the home tab. */
-export async function signInByPhone(page: Page, server: RunningServer, mobile: string): Promise<void> {
+/** Agrees to the service agreement and privacy policy the home tab asks about on a phone's first visit. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog').filter({ hasText: '《服务协议和隐私政策》', visible: true });
+  await popup.getByRole('button', { name: '同意', exact: true }).click();
+  await popup.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Signs in on the phone sign-in screen with the code from the SMS outbox and waits for the home tab;
+ * there it agrees to the terms the home tab asks about first, unless `answerTerms` is false.
+ */
+export async function signInByPhone(
+  page: Page,
+  server: RunningServer,
+  mobile: string,
+  { answerTerms = true } = {},
+): Promise<void> {
   await openScreen(page, server, '/');
   await isOn(page, '/pages/login/loginB/loginB');
   await page.getByPlaceholder('请输入手机号码').fill(mobile);
@@ -57,6 +72,9 @@ export async function signInByPhone(page: Page, server: RunningServer, mobile: s
   await tickConsent(page);
   await tap(page, '立即登录');
   await isOn(page, '/pages/index/index');
+  // A phone that agreed before is not asked again.
+  const agreed = await page.evaluate(() => localStorage.getItem('lotora:xyfile'));
+  if (answerTerms && agreed !== 'true') await agreeToTerms(page);
 }
 
 /** Drags a finger down from the top of the screen, as a person pulls to refresh. */

@@ -8,6 +8,8 @@
 // `registrations` (a rush of buyers registering for one lot against a bare route) and `listing` (scroll
 // frames of the product listing after 20 pages, in Chromium) and `goods-detail` (the goods screen's time to
 // its first picture against a bare Vue + Vant page, in Chromium).
+// `home`: the home tab's first painted row of hot goods and the bytes before it, against a bare Vue +
+// Vant page fetching the same list, in Chromium.
 // Those two get a throw-away redis-server or PostgreSQL cluster, started as npm test starts them.
 // `orders`: order creation with its checks and stock reservation against a bare route inserting one row.
 import { spawnSync } from 'node:child_process';
@@ -225,6 +227,7 @@ const TS_PARTS = {
   listing: { cwd: 'e2e', script: 'bench/run-part.ts' },
   orders: { cwd: 'server', script: 'bench/run-part.ts' },
   'goods-detail': { cwd: 'e2e', script: 'bench/run-part.ts' },
+  home: { cwd: 'e2e', script: 'bench/run-part.ts' },
 };
 
 /** A service a part needs, as the environment variable that names it and the way to stop it. */

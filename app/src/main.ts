@@ -9,6 +9,7 @@ import { createSandboxWeChat } from '@/account/wechat-sandbox';
 import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/sandbox';
 import { askPayerInSheet } from '@/platform/payment-sheet';
 import { createBrowserPlatform } from '@/platform/browser';
+import { openByScheme } from '@/platform/mini-program';
 import { ScreenHost } from '@/platform/host';
 import { loadScreen } from '@/platform/loader';
 import { parseQuery } from '@/platform/stack';
@@ -59,6 +60,7 @@ const wechat = createSandboxWeChat({
         viaSandbox,
       )
     : viaSandbox,
+  openMiniProgram: openByScheme((url) => window.location.assign(url)),
 });
 const platform = createBrowserPlatform({ nav: host, wechat });
 const services = createServices(platform, addresses);

@@ -32,8 +32,8 @@ export function buildClient(): void {
     throw new Error(`the client did not build:\n${(run.stderr || run.stdout || '').trim()}`);
 }
 
-/** A phone signed in with `token`, as the client keeps it after signing in. */
-async function phone(browser: Browser, token: string): Promise<BrowserContext> {
+/** A fresh phone-sized browser context: nothing stored, nothing cached. */
+export async function benchPhone(browser: Browser, timeoutMs = 15_000): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -41,7 +41,13 @@ async function phone(browser: Browser, token: string): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  context.setDefaultTimeout(15_000);
+  context.setDefaultTimeout(timeoutMs);
+  return context;
+}
+
+/** A phone signed in with `token`, as the client keeps it after signing in. */
+async function phone(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await benchPhone(browser);
   await context.addInitScript((token) => {
     localStorage.setItem('lotora:token', JSON.stringify(token));
     // Every interaction of the page, kept from the first one on.

@@ -6,7 +6,7 @@ import { startChild } from '../../server/bench/child.js';
 import { signIn } from '../../server/bench/lotora-client.js';
 import type { LotoraServerReady } from '../../server/bench/lotora-server.js';
 import { percentile, round, sortNumbers, type PartResult } from '../../server/bench/stats.js';
-import { buildClient, clientDir } from './client.js';
+import { benchPhone, buildClient, clientDir } from './client.js';
 
 const PAGES = 20;
 const PER_PAGE = 10;
@@ -35,14 +35,7 @@ async function pageThrough(
   url: string,
   token: string,
 ): Promise<{ cards: number; intervals: number[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  context.setDefaultTimeout(30_000);
+  const context = await benchPhone(browser, 30_000);
   // Signed in: the app opens the sign-in screen on a phone nobody signed in on.
   await context.addInitScript((token) => localStorage.setItem('lotora:token', JSON.stringify(token)), token);
   try {

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../../scripts/chromium.mjs';
 import { goodsDetailPart } from './goods-detail.js';
+import { homePart } from './home.js';
 import { listingPart } from './listing.js';
 import { paintPart } from './paint.js';
 import type { PartResult } from '../../server/bench/stats.js';
@@ -27,6 +28,8 @@ const PARTS: Record<string, () => Promise<PartResult>> = {
   paint: paintPart,
   listing: () => inChromium(listingPart),
   'goods-detail': () => inChromium(goodsDetailPart),
+  listing: () => inBrowser(listingPart),
+  home: () => inBrowser(homePart),
 };
 
 const [name, outFile] = process.argv.slice(2);

@@ -26,7 +26,6 @@ import { logoPicture } from './pictures/svg.js';
 import { addressRoutes } from './routes/address.js';
 import { articleRoutes } from './routes/articles.js';
 import { auctionRoutes } from './routes/auction.js';
-import { bannerRoutes } from './routes/banners.js';
 import { startSettlementSweep } from './auction/engine.js';
 import { startReminderSweep } from './auction/engine.js';
 import { keepDemoGoing } from './auction/demo-liveness.js';
@@ -37,6 +36,7 @@ import { couponRoutes } from './routes/coupons.js';
 import { outboxRoutes, paySandboxRoutes, wechatSandboxRoutes } from './routes/dev.js';
 import { bondRoutes } from './routes/bonds.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { homeRoutes } from './routes/home.js';
 import { personalListRoutes } from './routes/personal-lists.js';
 import { promotionRoutes } from './routes/promotions.js';
 import { sessionRoutes } from './routes/sessions.js';
@@ -237,9 +237,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       await api.register(addressRoutes, context);
       await api.register(cityRoutes, context);
       await api.register(orderRoutes, context);
+      await api.register(homeRoutes, context);
       await api.register(liveRoutes, { ...context, live });
       await api.register(promotionRoutes, context);
-      await api.register(bannerRoutes, context);
       await api.register(userCentreRoutes, context);
       await api.register(goodsRoutes, context);
 

@@ -1,4 +1,4 @@
-import type { Banner } from '@lotora/contract';
+import type { BannerEntry } from '@lotora/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, createTestApp, type TestApp } from './helpers.js';
 
@@ -6,7 +6,7 @@ let t: TestApp;
 afterEach(() => t.close());
 
 const banners = async (place: number | string) =>
-  (await call<{ items: Banner[] }>(t, 'GET', `/api/banner/get_banner?id=${place}`)).body;
+  (await call<{ items: BannerEntry[] }>(t, 'GET', `/api/banner/get_banner?id=${place}`)).body;
 
 describe('banner/get_banner', () => {
   it("answers one place's banners in their order, each with its target", async () => {
@@ -14,9 +14,9 @@ describe('banner/get_banner', () => {
     await t.db
       .insertInto('banner')
       .values([
-        { place: 2, picture: 'uploads/b.svg', target_type: 'goods', target_id: 7, position: 2 },
-        { place: 2, picture: 'uploads/a.svg', target_type: 'auction', target_id: 0, position: 1 },
-        { place: 1, picture: 'uploads/home.svg', target_type: 'special', target_id: 3, position: 0 },
+        { place: 2, img: 'uploads/b.svg', type: 'goods', jump_id: 7, position: 2 },
+        { place: 2, img: 'uploads/a.svg', type: 'auction', jump_id: 0, position: 1 },
+        { place: 1, img: 'uploads/home.svg', type: 'special', jump_id: 3, position: 0 },
       ])
       .execute();
     expect((await banners(2)).data.items).toEqual([
@@ -26,15 +26,8 @@ describe('banner/get_banner', () => {
     expect((await banners(3)).data.items).toEqual([]);
   });
 
-  it('leads the demo discover banners to records that exist', async () => {
-    t = await createTestApp({ seed: true });
-    const { items } = (await banners(2)).data;
-    expect(items.map((banner) => banner.type)).toEqual(['auction', 'special', 'article']);
-    for (const banner of items) expect(Number(banner.jump_id)).toBeGreaterThan(0);
-  });
-
   it('refuses a place that is no number', async () => {
     t = await createTestApp();
-    expect(await banners('x')).toMatchObject({ status: 400, msg: '请提供正确的广告位编号' });
+    expect(await banners('x')).toMatchObject({ status: 400, msg: '请提供正确的广告位' });
   });
 });

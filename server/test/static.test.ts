@@ -137,7 +137,7 @@ describe('pictures', () => {
         .select('background as path')
         .where('background', '!=', '')
         .execute()),
-      ...(await t.db.selectFrom('banner').select('picture as path').execute()),
+      ...(await t.db.selectFrom('banner').select('img as path').execute()),
     ].map((row) => row.path);
     expect(referred.filter((path) => !written.has(path))).toEqual([]);
   });

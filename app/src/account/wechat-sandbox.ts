@@ -11,6 +11,8 @@ export function createSandboxWeChat(deps: {
   fetch: typeof fetch;
   /** WeChat Pay; by default there is none. */
   requestPayment?: WeChat['requestPayment'];
+  /** Opening another mini program; by default there is none. */
+  openMiniProgram?: WeChat['openMiniProgram'];
 }): WeChat {
   let code = '';
   return {
@@ -31,8 +33,6 @@ export function createSandboxWeChat(deps: {
     requestPayment:
       deps.requestPayment ??
       (async () => ({ ok: false, errMsg: 'requestPayment:fail 当前环境不支持微信支付' })),
-    async openMiniProgram() {
-      return false;
-    },
+    openMiniProgram: deps.openMiniProgram ?? (async () => false),
   };
 }

@@ -4,7 +4,7 @@
  * picture field of their lots, and that a running meeting shows no countdown (its auctioneer leads it).
  */
 import { isRecord, looseText, toNumber } from '@/common/loose';
-import { DEFAULT_IMAGE } from '@/common/format';
+import { DEFAULT_IMAGE } from '@/common/picture';
 import { mainCountdownSeconds } from './countdown';
 
 export type SessionKind = 'special' | 'synchro';

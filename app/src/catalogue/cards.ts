@@ -4,7 +4,7 @@
  * so every field is read defensively.
  */
 import type { LotStage } from '@lotora/contract';
-import { DEFAULT_IMAGE } from '@/common/format';
+import { DEFAULT_IMAGE } from '@/common/picture';
 import { isRecord, looseText, roundCents, toNumber } from '@/common/loose';
 import { isDescending } from '@/auction/price';
 import { lotPriceLine, type PriceLine } from '@/shop/like';

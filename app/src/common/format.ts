@@ -1,11 +1,11 @@
 /** Display formatters: backend values as the screens show them. */
 import type { AuctionLot, UserBrief } from '@lotora/contract';
 import { isRecord, toNumber } from './loose';
+import { picturePath } from './picture';
 import { sanitizeHtml } from './richtext';
 
 export const DEFAULT_AVATAR = '/static/mine_def_touxiang_3x.png';
-/** Shown where a lot or goods has no picture. */
-export const DEFAULT_IMAGE = '/static/imgs/default.png';
+export { DEFAULT_IMAGE } from './picture';
 export const GUEST_NAME = '游客';
 
 /** The style every picture of a description gets, so that it fills the view and keeps its proportions. */
@@ -95,9 +95,7 @@ export function createFormatters(deps: FormatterDeps) {
     formatRichText,
     /** A picture path of the service: full addresses as they are, relative ones below `Api_url`; '' for none. */
     picture(path: unknown): string {
-      const text = typeof path === 'string' ? path.trim() : '';
-      if (!text) return '';
-      return /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/)/i.test(text) ? text : deps.Api_url + text;
+      return picturePath(deps.Api_url, path);
     },
   };
 }

@@ -41,6 +41,9 @@ export class PageContext {
   /** Set by the host: whether the pull-down indicator is showing. */
   refreshing = false;
   onRefreshingChange: (refreshing: boolean) => void = () => {};
+  /** The title the screen set in place of the screen table's; null until it sets one. */
+  title: string | null = null;
+  onTitleChange: (title: string) => void = () => {};
 
   constructor(path: string, query: Record<string, string>) {
     this.path = path;
@@ -93,6 +96,11 @@ export class PageContext {
     this.setRefreshing(false);
   }
 
+  setTitle(title: string): void {
+    this.title = title;
+    this.onTitleChange(title);
+  }
+
   reachBottom(): void {
     for (const hook of this.hooks.reachBottom) hook();
   }
@@ -130,6 +138,8 @@ export interface Page {
   /** What the share menu hands on for this screen. */
   onShare(handler: () => ShareContent): void;
   stopPullDownRefresh(): void;
+  /** Shows `title` in the title bar in place of the screen table's title. */
+  setTitle(title: string): void;
   /** Runs `run` after `ms` unless the screen goes first; the returned function cancels it. */
   later(run: () => void, ms: number): () => void;
 }
@@ -180,6 +190,7 @@ export function usePage(): Page {
     onPageScroll: (hook) => scoped(page.on('scroll', hook)),
     onShare: (handler) => scoped(page.setShare(handler)),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
+    setTitle: (title) => page.setTitle(title),
     later,
   };
 }

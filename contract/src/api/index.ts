@@ -1,13 +1,13 @@
 import { accountApi } from './account.js';
 import { addressApi } from './address.js';
 import { auctionApi } from './auction.js';
-import { bannerApi } from './banner.js';
 import { bondApi } from './bond.js';
 import { catalogueApi } from './catalogue.js';
 import { contentApi } from './content.js';
 import { couponApi } from './coupon.js';
 import type { EndpointSchema, Method, ReplyOf, RequestOf } from './define.js';
 import { devApi } from './dev.js';
+import { homeApi } from './home.js';
 import { personalListsApi } from './personal-lists.js';
 import { promotionsApi } from './promotions.js';
 import { sessionsApi } from './sessions.js';
@@ -39,8 +39,8 @@ export const endpoints = {
   ...promotionsApi,
   ...userCentreApi,
   ...ordersApi,
-  ...bannerApi,
   ...goodsApi,
+  ...homeApi,
 } satisfies Record<string, EndpointSchema>;
 
 export type Api = typeof endpoints;

@@ -13,5 +13,5 @@ export * from './sessions.js';
 export * from './discount.js';
 export * from './personal.js';
 export * from './order.js';
-export * from './banner.js';
 export * from './goods.js';
+export * from './home.js';

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface ShopTable {
   id: Generated<number>;
@@ -45,6 +45,9 @@ export interface GoodsTable {
   sales: Generated<number>;
   dispatch_city: Generated<string>;
   delivery_name: Generated<string>;
+  /** Where the goods ship from (WGS-84); null when unknown. */
+  latitude: ColumnType<number | null, number | null | undefined, number | null>;
+  longitude: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface GoodsImageTable {

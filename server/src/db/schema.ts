@@ -3,11 +3,11 @@ import type { AccountsTables } from '../accounts/tables.js';
 import type { AddressesTables } from '../addresses/tables.js';
 import type { ArticlesTables } from '../articles/tables.js';
 import type { AuctionTables } from '../auction/tables.js';
-import type { BannersTables } from '../banners/tables.js';
 import type { CatalogueTables } from '../catalogue/tables.js';
 import type { ConfigTables } from '../config/tables.js';
 import type { CouponsTables } from '../coupons/tables.js';
 import type { GoodsTables } from '../goods/tables.js';
+import type { HomeTables } from '../home/tables.js';
 import type { HttpTables } from '../http/tables.js';
 import type { OrdersTables } from '../orders/tables.js';
 import type { PaymentsTables } from '../payments/tables.js';
@@ -38,7 +38,7 @@ export interface Database
     PersonalListsTables,
     AddressesTables,
     PaymentsTables,
-    BannersTables,
+    HomeTables,
     PointsTables,
     WalletTables {}
 

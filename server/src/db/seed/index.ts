@@ -5,12 +5,12 @@ import { seedHotCities } from '../../addresses/cities.js';
 import { demoArticlePictures, seedArticles } from '../../articles/seed.js';
 import { DEMO_LOTS } from '../../auction/demo-data.js';
 import { demoAuctionPictures, seedAuction } from '../../auction/seed.js';
-import { demoBannerPictures, seedBanners } from '../../banners/seed.js';
 import { DEMO_GOODS } from '../../catalogue/demo-data.js';
 import { demoGoodsPictures, demoShopPictures, seedCatalogue } from '../../catalogue/seed.js';
 import type { Clock } from '../../clock.js';
 import { seedCoupons } from '../../coupons/seed.js';
 import { seedGoodsSales } from '../../goods/seed.js';
+import { demoHomePictures, seedHome } from '../../home/seed.js';
 import { seedOrders } from '../../orders/seed.js';
 import { seedPersonalLists } from '../../personal-lists/seed.js';
 import type { PictureFile } from '../../pictures/files.js';
@@ -43,8 +43,8 @@ export async function seedDemo(db: Db, clock: Clock): Promise<void> {
     await seedCoupons(trx, now, users, catalogue);
     await seedReviews(trx, now, users);
     await seedHotCities(trx);
-    await seedBanners(trx);
     await seedPersonalLists(trx, now, users);
+    await seedHome(trx, now);
   });
 }
 
@@ -58,6 +58,6 @@ export function demoPictures(): PictureFile[] {
     ...demoArticlePictures(),
     ...demoStorefrontPictures(),
     ...demoReviewPictures(),
-    ...demoBannerPictures(),
+    ...demoHomePictures(),
   ];
 }
