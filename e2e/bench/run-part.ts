@@ -28,8 +28,7 @@ const PARTS: Record<string, () => Promise<PartResult>> = {
   paint: paintPart,
   listing: () => inChromium(listingPart),
   'goods-detail': () => inChromium(goodsDetailPart),
-  listing: () => inBrowser(listingPart),
-  home: () => inBrowser(homePart),
+  home: () => inChromium(homePart),
 };
 
 const [name, outFile] = process.argv.slice(2);
