@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
 import { cityIndexPlugin } from './build/city-index-plugin.js';
 
 // The reference backend serves the built client and the API on one origin; during
@@ -15,6 +16,14 @@ export default defineConfig({
     vue(),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     cityIndexPlugin(),
+    // Brotli and gzip copies beside each text file, served in their place to browsers that take them.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|css|html|svg|json)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -23,5 +32,6 @@ export default defineConfig({
       '/wss': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // The manifest lets the backend name a screen's chunks in the page it sends for that screen's address.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
 });

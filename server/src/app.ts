@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -19,6 +19,7 @@ import { createLiveChannel, type Heartbeat } from './live/channel.js';
 import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
+import { screenPages } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
@@ -204,6 +205,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   const clientIndex = staticDir && existsSync(join(staticDir, 'index.html')) ? staticDir : undefined;
+  const screenPage = clientIndex ? screenPages(clientIndex) : undefined;
+  const sendScreenPage = (reply: FastifyReply, path: string) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(screenPage?.(path));
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
@@ -211,10 +215,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       return reply.code(404).send({ status: 404, msg: MSG_NOT_FOUND, data: null });
     }
     // Screen paths are the client's own routes.
-    if (clientIndex)
-      return reply
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', clientIndex, { cacheControl: false });
+    if (screenPage) return sendScreenPage(reply, path);
     return reply
       .code(path === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')
@@ -262,7 +263,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
   }
 
-  if (clientIndex) await app.register(fastifyStatic, { root: clientIndex, prefix: '/', wildcard: true });
+  // "/" is a screen address too: its page is the entry screen's, not the folder's index.html as built.
+  if (clientIndex) app.get('/', (_request, reply) => sendScreenPage(reply, '/'));
+  if (clientIndex)
+    await app.register(fastifyStatic, {
+      root: clientIndex,
+      prefix: '/',
+      wildcard: true,
+      // The build writes .br and .gz copies; a browser that accepts one gets it instead of the file.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        // Files under assets/ carry their content's hash in their names: a new build names new files.
+        if (path.includes(`${sep}assets${sep}`))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   if (settings.uploadsDir) {
     mkdirSync(settings.uploadsDir, { recursive: true });
     await app.register(fastifyStatic, {

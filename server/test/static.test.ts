@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoPictures } from '../src/db/seed/index.js';
 import { stockPictures, writePictures } from '../src/pictures/files.js';
@@ -14,6 +15,7 @@ beforeAll(() => {
   mkdirSync(join(dir, 'client/assets'), { recursive: true });
   writeFileSync(join(dir, 'client/index.html'), '<!doctype html><title>Lotora</title><div id="app"></div>');
   writeFileSync(join(dir, 'client/assets/app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'client/assets/app.js.br'), brotliCompressSync('console.log(1)'));
   writePictures(join(dir, 'uploads'), [...stockPictures(), ...demoPictures()]);
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
 });
@@ -41,6 +43,60 @@ describe('the built client', () => {
       expect(reply.json()).toEqual({ status: 404, msg: '接口不存在', data: null });
     },
   );
+
+  it('sends a built file compressed to a browser that takes it, kept for good, and the page afresh', async () => {
+    t = await createTestApp({ staticDir: join(dir, 'client') });
+    const compressed = await t.app.inject({
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await t.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    const page = await t.app.inject({ url: '/pages/goods/product' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("names a screen's chunks and styles in the page sent for its address", async () => {
+    const client = join(dir, 'client-with-manifest');
+    mkdirSync(join(client, '.vite'), { recursive: true });
+    writeFileSync(
+      join(client, 'index.html'),
+      '<html><head><script type="module" src="/assets/entry.js"></script></head><body></body></html>',
+    );
+    const manifest = {
+      'index.html': { file: 'assets/entry.js', isEntry: true },
+      'src/pages/index/index.vue': { file: 'assets/home.js', imports: ['_cards.js', 'index.html'] },
+      'src/pages/goods/product.vue': {
+        file: 'assets/product.js',
+        imports: ['_cards.js'],
+        css: ['assets/product.css'],
+      },
+      '_cards.js': { file: 'assets/cards.js', css: ['assets/cards.css'] },
+    };
+    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+    t = await createTestApp({ staticDir: client });
+    const preloads = async (url: string) =>
+      [...(await t.app.inject({ url })).body.matchAll(/<link rel="(\w+)" crossorigin href="([^"]+)">/g)].map(
+        ([, rel, href]) => `${rel} ${href}`,
+      );
+    expect(await preloads('/pages/goods/product?id=3')).toEqual([
+      'stylesheet /assets/cards.css',
+      'stylesheet /assets/product.css',
+      'modulepreload /assets/cards.js',
+      'modulepreload /assets/product.js',
+    ]);
+    // "/" opens the home tab; the entry itself is in the page already.
+    expect(await preloads('/')).toEqual([
+      'stylesheet /assets/cards.css',
+      'modulepreload /assets/cards.js',
+      'modulepreload /assets/home.js',
+    ]);
+    expect(await preloads('/pages/no/such')).toEqual([]);
+  });
 
   it('sends the page with a policy that lets only its own scripts run and nobody frame it', async () => {
     t = await createTestApp({ staticDir: join(dir, 'client') });

@@ -1,0 +1,69 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The client loads each screen as a chunk of its own, which the browser would only ask for once the
+// app's entry has run. The page sent for a screen's address names that screen's chunks (and the
+// chunks and styles they import) as preloads, so they arrive while the entry is still loading.
+
+/** The screen "/" opens. */
+const ENTRY_SCREEN = '/pages/index/index';
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+const escapeAttribute = (value: string) =>
+  value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/** The files a chunk needs before it runs: its own, its static imports' (deepest first), their styles. */
+function chunkFiles(manifest: Manifest, key: string): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = manifest[name];
+    if (!chunk || seen.has(name)) return;
+    seen.add(name);
+    for (const imported of chunk.imports ?? []) visit(imported);
+    if (chunk.file.endsWith('.js')) scripts.add(chunk.file);
+    for (const style of chunk.css ?? []) styles.add(style);
+  };
+  visit(key);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The page for each screen address: the built index.html with the screen's preloads in its head.
+ * Without a build manifest (or for an address that names no screen file) the page is index.html as built.
+ */
+export function screenPages(clientDir: string): (path: string) => string {
+  const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
+  const manifestFile = join(clientDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return () => indexHtml;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+  const pages = new Map<string, string>();
+
+  return (path) => {
+    const screen = path === '/' ? ENTRY_SCREEN : path;
+    const key = `src${screen}.vue`;
+    if (!Object.hasOwn(manifest, key)) return indexHtml;
+    let page = pages.get(key);
+    if (page === undefined) {
+      const { scripts, styles } = chunkFiles(manifest, key);
+      const links = [
+        ...styles.map((file) => `<link rel="stylesheet" crossorigin href="/${escapeAttribute(file)}">`),
+        ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${escapeAttribute(file)}">`),
+      ]
+        // The entry's own files are in the page already.
+        .filter((link) => !indexHtml.includes(link.match(/href="([^"]+)"/)?.[1] ?? '\0'))
+        .join('');
+      page = indexHtml.replace('</head>', `${links}</head>`);
+      pages.set(key, page);
+    }
+    return page;
+  };
+}
