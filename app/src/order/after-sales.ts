@@ -1,4 +1,5 @@
 /** Refunds and parcels: the refund amount and reasons, the courier names and the tracking answer. */
+import { COURIERS } from '@lotora/contract';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { toFen, yuanNumber } from '@/cart/money';
 
@@ -26,24 +27,6 @@ export const REFUND_REASONS = [
 export type RefundReason = (typeof REFUND_REASONS)[number]['value'];
 
 export const MSG_NO_REASON = '未选择退款原因';
-
-const COURIERS: Record<string, string> = {
-  SF: '顺丰速运',
-  HTKY: '百世快递',
-  ZTO: '中通快递',
-  STO: '申通快递',
-  YTO: '圆通速递',
-  YD: '韵达速递',
-  YZPY: '邮政快递包裹',
-  EMS: 'EMS',
-  HHTT: '天天快递',
-  JD: '京东快递',
-  UC: '优速快递',
-  DBL: '德邦快递',
-  ZJS: '宅急送',
-  UPS: 'UPS',
-  '0': '其他',
-};
 
 /** The company name for a courier code; an unknown code shows as it came. */
 export function courierName(code: unknown): string {

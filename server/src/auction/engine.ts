@@ -1,9 +1,9 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
-import { sql } from 'kysely';
+import { expressionBuilder, sql } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import { isPostgres } from '../db/dialect.js';
-import type { Db } from '../db/schema.js';
+import type { Database, Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
 import { createAuctionOrder } from '../orders/auction-order.js';
@@ -210,6 +210,36 @@ async function changeLotForBid(
   }
 }
 
+/** What a bid's frame needs beside the lot: the bidder's name and avatar, the lot's counts, the masking switch. */
+function bidContext(lotId: number, userId: number) {
+  const eb = expressionBuilder<Database, never>();
+  const bidder = eb.selectFrom('user').where('user.id', '=', userId);
+  return [
+    bidder.select('user.id').as('bidder_id'),
+    bidder.select('user.nickname').as('bidder_nickname'),
+    bidder.select('user.monicker').as('bidder_monicker'),
+    bidder.select('user.headpic').as('bidder_headpic'),
+    bidder.select('user.maskpic').as('bidder_maskpic'),
+    eb
+      .selectFrom('bond')
+      .select(eb.fn.countAll<number>().as('n'))
+      .where('bond.lot_id', '=', lotId)
+      .where('bond.state', '!=', 0)
+      .as('bond_count'),
+    eb
+      .selectFrom('remind')
+      .select(eb.fn.countAll<number>().as('n'))
+      .where('remind.lot_id', '=', lotId)
+      .as('remind_count'),
+    eb
+      .selectFrom('config')
+      .select('config.value')
+      .where('config.scope', '=', 'site')
+      .where('config.key', '=', 'maskbid')
+      .as('maskbid'),
+  ] as const;
+}
+
 /**
  * lockLot for a bid: the same first statement, which also returns the bidder's name and avatar,
  * registration, the lot's counts and the masking switch, saving the bid a read.
@@ -220,42 +250,18 @@ const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
     .set((eb) => ({ frame_seq: eb('frame_seq', '+', 1) }))
     .where('lot.id', '=', lotId)
     .returningAll()
-    .returning((eb) => {
-      const bidder = eb.selectFrom('user').where('user.id', '=', userId);
-      return [
-        bidder.select('user.id').as('bidder_id'),
-        bidder.select('user.nickname').as('bidder_nickname'),
-        bidder.select('user.monicker').as('bidder_monicker'),
-        bidder.select('user.headpic').as('bidder_headpic'),
-        bidder.select('user.maskpic').as('bidder_maskpic'),
-        eb
-          .selectFrom('bond')
-          .select('bond.id')
-          .where('bond.lot_id', '=', lotId)
-          .where('bond.user_id', '=', userId)
-          // A deposit ordered but not paid does not register.
-          .where('bond.state', '!=', 0)
-          .limit(1)
-          .as('bond_id'),
-        eb
-          .selectFrom('bond')
-          .select(eb.fn.countAll<number>().as('n'))
-          .where('bond.lot_id', '=', lotId)
-          .where('bond.state', '!=', 0)
-          .as('bond_count'),
-        eb
-          .selectFrom('remind')
-          .select(eb.fn.countAll<number>().as('n'))
-          .where('remind.lot_id', '=', lotId)
-          .as('remind_count'),
-        eb
-          .selectFrom('config')
-          .select('config.value')
-          .where('config.scope', '=', 'site')
-          .where('config.key', '=', 'maskbid')
-          .as('maskbid'),
-      ];
-    }),
+    .returning((eb) => [
+      ...bidContext(lotId, userId),
+      eb
+        .selectFrom('bond')
+        .select('bond.id')
+        .where('bond.lot_id', '=', lotId)
+        .where('bond.user_id', '=', userId)
+        // A deposit ordered but not paid does not register.
+        .where('bond.state', '!=', 0)
+        .limit(1)
+        .as('bond_id'),
+    ]),
 );
 
 type LockedForBid = Awaited<ReturnType<typeof lockLotForBid>>['rows'][number];
@@ -549,34 +555,10 @@ const bidAtOnce = compiledOnce(
       )
       .selectFrom('moved')
       .selectAll('moved')
-      .select((eb) => {
-        const bidder = eb.selectFrom('user').where('user.id', '=', userId);
-        return [
-          bidder.select('user.id').as('bidder_id'),
-          bidder.select('user.nickname').as('bidder_nickname'),
-          bidder.select('user.monicker').as('bidder_monicker'),
-          bidder.select('user.headpic').as('bidder_headpic'),
-          bidder.select('user.maskpic').as('bidder_maskpic'),
-          eb
-            .selectFrom('bond')
-            .select(eb.fn.countAll<number>().as('n'))
-            .where('bond.lot_id', '=', lotId)
-            .where('bond.state', '!=', 0)
-            .as('bond_count'),
-          eb
-            .selectFrom('remind')
-            .select(eb.fn.countAll<number>().as('n'))
-            .where('remind.lot_id', '=', lotId)
-            .as('remind_count'),
-          eb
-            .selectFrom('config')
-            .select('config.value')
-            .where('config.scope', '=', 'site')
-            .where('config.key', '=', 'maskbid')
-            .as('maskbid'),
-          eb.selectFrom('placed').select('placed.id').as('bid_id'),
-        ];
-      }),
+      .select((eb) => [
+        ...bidContext(lotId, userId),
+        eb.selectFrom('placed').select('placed.id').as('bid_id'),
+      ]),
 );
 
 /** The one-statement bid on PostgreSQL; false when the locking path has to decide it. */

@@ -2,7 +2,8 @@ import type { Updateable } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
-import { COURIERS, type LogisticsProvider, type TrackingEvent } from './logistics.js';
+import { COURIERS } from '@lotora/contract';
+import type { LogisticsProvider, TrackingEvent } from './logistics.js';
 import { giveBackStock, MSG_ORDER_NOT_FOUND, releaseClosedOrder } from './payment.js';
 import { STATE } from './states.js';
 import type { OrderTable } from './tables.js';
@@ -153,7 +154,7 @@ export async function shipOrder(
   ctx: OrdersContext,
   request: { orderNo: string; courier: string; number: string },
 ): Promise<void> {
-  if (!(request.courier in COURIERS))
+  if (!Object.hasOwn(COURIERS, request.courier))
     throw new Refusal(`快递公司代码应为 ${Object.keys(COURIERS).join(', ')} 之一`);
   const number = request.number.trim();
   if (!/^[A-Za-z0-9-]{4,40}$/.test(number)) throw new Refusal('快递单号应为4到40位字母或数字');

@@ -2,7 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/schema.js';
 import { displayTime, yuan } from '../format.js';
 import { decideRefund, shipOrder } from './actions.js';
-import { COURIERS } from './logistics.js';
+import { COURIERS } from '@lotora/contract';
 import { STATE } from './states.js';
 
 export const OPERATOR_USAGE = `Usage: npm run orders -w server -- <command>
