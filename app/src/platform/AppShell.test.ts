@@ -48,6 +48,16 @@ afterEach(() => {
 });
 
 describe('AppShell', () => {
+  it('lets a screen with a transparent title bar start under it, and pushes the others below theirs', async () => {
+    const { host, settle, visible } = await setup();
+    host.switchTab('/pages/user/user');
+    await settle();
+    expect(visible()[0].find('.van-nav-bar__placeholder').exists()).toBe(false);
+    host.push('/shops/user/set/set');
+    await settle();
+    expect(visible()[0].find('.van-nav-bar__placeholder').exists()).toBe(true);
+  });
+
   it('shows the tab bar on tab screens only and the table title on pushed screens', async () => {
     const { host, wrapper, settle, visible } = await setup();
     expect(wrapper.find('.van-tabbar').text()).toBe('主页分类发现我的');
