@@ -98,3 +98,31 @@ export async function createBenchStore(postgres?: string): Promise<BenchStore> {
     },
   };
 }
+
+/** A buyer with a default delivery address, as the rush benchmarks sign them in; returns the user id. */
+export async function insertRushBuyer(
+  db: Db,
+  index: number,
+  values: { mobile: string; is_compere?: number; created_at: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('user')
+    .values({ nickname: `买家${index}`, ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('address')
+    .values({
+      user_id: id,
+      name: `买家${index}`,
+      mobile: '13800000000',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: `文三路 ${index} 号`,
+      is_default: 1,
+      created_at: values.created_at,
+    })
+    .execute();
+  return id;
+}

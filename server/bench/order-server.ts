@@ -9,7 +9,7 @@ import { shippingFen } from '../src/orders/amounts.js';
 import { priceLines } from '../src/orders/create.js';
 import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
-import { createBenchStore } from './bench-store.js';
+import { createBenchStore, insertRushBuyer } from './bench-store.js';
 import { serveParent } from './child.js';
 
 export interface OrderServerReady {
@@ -49,25 +49,7 @@ const moneyYuan = yuan(lines[0]!.unitFen + shippingFen(lines));
 
 const tokens: string[] = [];
 for (let i = 0; i < buyerCount; i++) {
-  const { id } = await db
-    .insertInto('user')
-    .values({ nickname: `买家${i}`, mobile: `136${String(i).padStart(8, '0')}`, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('address')
-    .values({
-      user_id: id,
-      name: `买家${i}`,
-      mobile: '13800000000',
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      detail: `文三路 ${i} 号`,
-      is_default: 1,
-      created_at: now,
-    })
-    .execute();
+  const id = await insertRushBuyer(db, i, { mobile: `136${String(i).padStart(8, '0')}`, created_at: now });
   tokens.push(await issueSessionToken({ db, clock: systemClock, settings }, id));
 }
 

@@ -8,7 +8,7 @@ import { systemClock } from '../src/clock.js';
 import { setConfig } from '../src/config/site-config.js';
 import { readSettings } from '../src/settings.js';
 import { DevSmsProvider } from '../src/sms/provider.js';
-import { createBenchStore } from './bench-store.js';
+import { createBenchStore, insertRushBuyer } from './bench-store.js';
 import { serveParent } from './child.js';
 
 export interface RushBuyer {
@@ -70,30 +70,11 @@ await setConfig(db, 'compere_bond', 0);
 const buyers: RushBuyer[] = [];
 for (let i = 0; i < buyerCount; i++) {
   const free = i % 5 === 0;
-  const { id } = await db
-    .insertInto('user')
-    .values({
-      nickname: `买家${i}`,
-      mobile: `137${String(i).padStart(8, '0')}`,
-      is_compere: free ? 1 : 0,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('address')
-    .values({
-      user_id: id,
-      name: `买家${i}`,
-      mobile: '13800000000',
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      detail: `文三路 ${i} 号`,
-      is_default: 1,
-      created_at: now,
-    })
-    .execute();
+  const id = await insertRushBuyer(db, i, {
+    mobile: `137${String(i).padStart(8, '0')}`,
+    is_compere: free ? 1 : 0,
+    created_at: now,
+  });
   buyers.push({ token: await issueSessionToken({ db, clock: systemClock, settings }, id), free });
 }
 

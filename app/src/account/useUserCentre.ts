@@ -6,9 +6,6 @@ import { useServices } from '@/common/services';
 import { usePage } from '@/platform/page';
 import { hasMobile, INITIAL_COUNTERS, shownProfile, type Counters } from './user-centre';
 
-/** How long the pull-down indicator shows while the counters reload. */
-const PULL_DOWN_MS = 2000;
-
 /**
  * The records of the "我的" tab: the profile (read once, when the tab is created), the counters and the
  * merchant application state (again on every showing and pull-down).
@@ -64,7 +61,7 @@ export function useUserCentre() {
 
   page.onPullDownRefresh(() => {
     refreshCounters();
-    page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+    page.stopPullDownRefreshAfter();
   });
 
   return { webcf, profile, mobileBound, applicationState, counters, orderCounts, auctionCounts };

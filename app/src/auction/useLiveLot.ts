@@ -15,9 +15,6 @@ import { bidOnMessage } from './merge';
 import { initialBidPriceState, upAuction, type BidPriceState } from './price';
 import { bidRecordsOf } from './records';
 
-/** The pull-down indicator stops this long after it started, whatever the replies. */
-const PULL_DOWN_MS = 2000;
-
 export interface LiveLotOptions {
   /** Runs with every lot that loads, before its bids are asked for. */
   onLot?(lot: AuctionLot): void;
@@ -106,11 +103,9 @@ export function useLiveLot(options: LiveLotOptions = {}) {
     prices.value = dropped.state;
   }
 
-  let cancelPullStop = () => {};
-  /** Stops the pull-down indicator PULL_DOWN_MS after the latest pull. */
+  /** Stops the pull-down indicator a while after the latest pull. */
   function stopPullDownSoon(): void {
-    cancelPullStop();
-    cancelPullStop = page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+    page.stopPullDownRefreshAfter();
   }
 
   page.onUnload(() => void live.closeSocket());

@@ -13,9 +13,6 @@ import {
   type CartRecord,
 } from './cart';
 
-/** The pull-down indicator stops this long after a pull. */
-const PULL_DOWN_MS = 2000;
-
 export function useCart() {
   const { storage, nav, platform } = useServices();
   const page = usePage();
@@ -52,11 +49,9 @@ export function useCart() {
   }
 
   page.onShow(show);
-  let cancelPullStop = () => {};
   page.onPullDownRefresh(() => {
     show();
-    cancelPullStop();
-    cancelPullStop = page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+    page.stopPullDownRefreshAfter();
   });
 
   return {

@@ -48,7 +48,7 @@ export function useWholeList<Row>(
 
   page.onPullDownRefresh(() => {
     void load();
-    page.later(() => page.stopPullDownRefresh(), 2000);
+    page.stopPullDownRefreshAfter();
   });
 
   return { rows, empty, load };

@@ -25,7 +25,7 @@ interface SpecifiedGoods {
   sku_arr?: unknown;
 }
 
-/** The specification table when the goods has one. */
+/** The goods' 规格 table (dimensions and combinations) when it has one. */
 export function skuTableOf(goods: SpecifiedGoods): SkuTable | undefined {
   const table = goods.sku_arr;
   return isRecord(table) && Array.isArray(table.tree) && isRecord(table.list)

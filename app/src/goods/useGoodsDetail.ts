@@ -1,7 +1,7 @@
 /**
  * The state of the goods detail screen and the order in which it loads: the goods, then its shop, the
  * shop's coupons and suggestions; for a signed-in viewer also the reviews, the coupons on offer and the
- * favourite mark. It also holds the specification popup's choice and what "确定" does with it.
+ * favourite mark. It also holds the 规格 popup's choice and what "确定" does with it.
  */
 import { computed, ref, shallowRef } from 'vue';
 import type { Coupon, GoodsRecord, Review } from '@lotora/contract';
@@ -34,8 +34,6 @@ import {
   type Selection,
 } from './sku';
 
-/** The pull-down indicator stops this long after a pull, whatever the replies. */
-const PULL_DOWN_MS = 2000;
 /** The loading indicator of the viewer's lists goes after this at the latest. */
 const LOADING_AT_MOST_MS = 2000;
 
@@ -244,11 +242,9 @@ export function useGoodsDetail() {
     badge.value = lineCount(readCart(storage.get('cart')));
   });
 
-  let cancelPullStop = () => {};
   page.onPullDownRefresh(() => {
     void loadGoods();
-    cancelPullStop();
-    cancelPullStop = page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS);
+    page.stopPullDownRefreshAfter();
   });
 
   page.onShare(() => {

@@ -24,9 +24,6 @@ import {
 import { shipmentRequest, splitCart } from './groups';
 import { orderDetailUrl } from './paths';
 
-/** The pull-down has nothing to reload; its indicator stops after this long. */
-const PULL_DOWN_MS = 2000;
-
 export function useCreateOrder() {
   const { http, storage, msg, nav, platform } = useServices();
   const page = usePage();
@@ -110,7 +107,7 @@ export function useCreateOrder() {
     void loadDefaultAddress(http).then((found) => (address.value = found));
     void loadShipping();
   });
-  page.onPullDownRefresh(() => page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS));
+  page.onPullDownRefresh(() => page.stopPullDownRefreshAfter());
 
   return { groups, address, coupons, coupon, message, amounts, sellerShown, choose, submit };
 }

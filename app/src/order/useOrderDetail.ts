@@ -12,9 +12,6 @@ import { amountRows, informationRows } from './detail';
 import { reviewUrl } from './paths';
 import { orderOffers } from './status';
 
-/** The pull-down has nothing to reload (the order loads each time it is shown); it stops after this long. */
-const PULL_DOWN_MS = 2000;
-
 export function useOrderDetail() {
   const { http, storage, msg, nav, platform } = useServices();
   const page = usePage();
@@ -75,7 +72,7 @@ export function useOrderDetail() {
     feeName = isRecord(webcf) ? looseText(webcf.sxfmingcheng) : '';
   });
   page.onShow(() => void load());
-  page.onPullDownRefresh(() => page.later(() => page.stopPullDownRefresh(), PULL_DOWN_MS));
+  page.onPullDownRefresh(() => page.stopPullDownRefreshAfter());
 
   return { order, shop, sellerShown, offers, amounts, information, receive, payNow, review };
 }

@@ -138,11 +138,16 @@ export interface Page {
   /** What the share menu hands on for this screen. */
   onShare(handler: () => ShareContent): void;
   stopPullDownRefresh(): void;
+  /** Stops the pull-down indicator `ms` from now, in place of a stop this component has waiting. */
+  stopPullDownRefreshAfter(ms?: number): void;
   /** Shows `title` in the title bar in place of the screen table's title. */
   setTitle(title: string): void;
   /** Runs `run` after `ms` unless the screen goes first; the returned function cancels it. */
   later(run: () => void, ms: number): () => void;
 }
+
+/** How long a pull-down's indicator shows when the screen does not stop it on an answer. */
+export const PULL_DOWN_HOLD_MS = 2000;
 
 /**
  * The lifecycle hooks of the screen this component belongs to. A component outside any screen (a
@@ -178,6 +183,11 @@ export function usePage(): Page {
       timers.delete(timer);
     };
   };
+  let cancelStop = () => {};
+  const stopPullDownRefreshAfter = (ms = PULL_DOWN_HOLD_MS) => {
+    cancelStop();
+    cancelStop = later(() => page.stopPullDownRefresh(), ms);
+  };
   return {
     path: page.path,
     query: page.query,
@@ -190,6 +200,7 @@ export function usePage(): Page {
     onPageScroll: (hook) => scoped(page.on('scroll', hook)),
     onShare: (handler) => scoped(page.setShare(handler)),
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
+    stopPullDownRefreshAfter,
     setTitle: (title) => page.setTitle(title),
     later,
   };

@@ -5,7 +5,7 @@ import { Num, OpenObject } from './common.js';
 /** A value of a specification dimension. */
 export const SpecValue = Type.Object({ id: Num, name: Type.String() });
 
-/** A dimension of the specification table: heading `k`, key `k_s` ("s1" to "s3"), values `v`. */
+/** A dimension of the 规格 table: heading `k`, key `k_s` ("s1" to "s3"), values `v`. */
 export const SpecDimension = Type.Object({
   k: Type.String(),
   k_s: Type.String(),
@@ -28,7 +28,7 @@ export const SkuCombination = Type.Object({
 });
 export type SkuCombination = Static<typeof SkuCombination>;
 
-/** The specification table: dimensions in display order, combinations by combination key. */
+/** The 规格 table: dimensions in display order, combinations by combination key. */
 export const SkuTable = Type.Object({
   tree: Type.Array(SpecDimension),
   list: Type.Record(Type.String(), SkuCombination),

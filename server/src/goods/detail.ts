@@ -8,7 +8,7 @@ export const MSG_GOODS_NOT_FOUND = '商品不存在或已下架';
 
 const DIMENSION_KEYS = ['s1', 's2', 's3'] as const;
 
-/** The specification table and its combinations; null and [] for goods without specifications. */
+/** The 规格 table and its combinations; null and [] for goods without specifications. */
 async function specificationsOf(
   db: Db,
   goodsId: number,

@@ -278,7 +278,7 @@ describe('coming back to the goods', () => {
   });
 });
 
-describe('the specification popup', () => {
+describe('the 规格 popup', () => {
   const threeLines = {
     '2': { info: { shop_id: 2, shop_name: '古韵斋', radio: true }, pro: { a: {}, b: {}, c: {} } },
   };
