@@ -7,7 +7,7 @@ import type { Insertable } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { issueSessionToken } from '../src/accounts/sessions.js';
-import { sweepDueLots } from '../src/auction/engine.js';
+import { placeAscendingBid, sweepDueLots } from '../src/auction/engine.js';
 import { setConfig } from '../src/config/site-config.js';
 import type { LotTable } from '../src/auction/tables.js';
 import { createLocalBroker, type LiveFrame } from '../src/live/broker.js';
@@ -278,9 +278,9 @@ describe('ascending bids', () => {
 });
 
 describe('a bid decided from the lot as the last bid left it', () => {
-  // On PostgreSQL the next bid is written in one statement guessed from the lot as this instance last
-  // changed it; whatever changed the lot since (another instance, the close by time, a registration
-  // withdrawn) must still decide the bid.
+  // The next bid is written from a guess, the lot as this instance last changed it (one statement on
+  // PostgreSQL, one transaction without a pause on SQLite); whatever changed the lot since (another
+  // instance, the close by time, a registration withdrawn) must still decide the bid.
   it.each([
     {
       what: 'another bid written elsewhere',
@@ -326,6 +326,27 @@ describe('a bid decided from the lot as the last bid left it', () => {
     const seqs = frames.map((frame) => Number(frame.seq));
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
     expect(new Set(seqs).size).toBe(seqs.length);
+  });
+
+  it('waits for a transaction open on the store rather than writing into it', async () => {
+    const { id } = await start();
+    const [lin, amin] = [await registered(id, '小林'), await registered(id, '阿明')];
+    expect((await bid(id, 100, lin)).body.status).toBe(200);
+    const ctx = { db: t.db, clock: t.clock, broker: t.broker };
+    let placing: Promise<void> | undefined;
+    const undone = new Error('undone');
+    const transaction = t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('lot').set({ passby: 7 }).where('id', '=', id).execute();
+      // Sent while the transaction holds the store; the transaction is then undone, and the bid with
+      // it were it written inside.
+      placing = placeAscendingBid(ctx, { lotId: id, userId: amin.id, price: 110 });
+      await trx.selectFrom('lot').select('id').where('id', '=', id).execute();
+      throw undone;
+    });
+    await expect(transaction).rejects.toBe(undone);
+    await placing;
+    expect((await records(id)).map((record) => record.price)).toEqual(['110.00', '100.00']);
+    expect(await getLot(id)).toMatchObject({ winner: amin.id, winner_price: '110.00', passby: 0 });
   });
 
   it('accepts the bids of a quick run, each frame carrying the lot as it then stood', async () => {

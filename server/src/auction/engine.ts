@@ -1,8 +1,9 @@
 import type { BidRecord } from '@lotora/contract';
 import type { Clock } from '../clock.js';
-import { expressionBuilder, sql } from 'kysely';
+import { expressionBuilder, sql, type QueryCreator } from 'kysely';
 import { compiledOnce } from '../db/compiled.js';
 import { isPostgres } from '../db/dialect.js';
+import { sqliteTransactionNow } from '../db/sqlite-now.js';
 import type { Database, Db } from '../db/schema.js';
 import { Refusal } from '../http/envelope.js';
 import type { Broker, LiveFrame } from '../live/broker.js';
@@ -402,7 +403,7 @@ async function ascendingBidFrame(
 /** A bid on an ascending lot; a bid in the last `delay` minutes of a timed lot moves its end on. */
 export async function placeAscendingBid(ctx: EngineContext, request: BidRequest): Promise<void> {
   const offered = parsePrice(request.price);
-  if (isPostgres(ctx.db) && (await placeAscendingBidAtOnce(ctx, request, offered))) return;
+  if (await placeAscendingBidAtOnce(ctx, request, offered)) return;
 
   let bidder: LockedForBid | undefined;
   let accepted: AscendingBid | undefined;
@@ -446,12 +447,12 @@ export async function placeAscendingBid(ctx: EngineContext, request: BidRequest)
   if (accepted) rememberLot(ctx.db, accepted.after);
 }
 
-// PostgreSQL: the next bid on a lot is usually decided from the lot as this instance's last bid on it
-// left it, and written in one statement that applies only while the lot is still that way (its frame
-// sequence and every field the decision read unchanged, not closed) and the bidder registered. Each
-// statement is a round trip while the lot's row is locked, so one statement instead of five lets a lot
-// take several times the bids. The remembered row is only a guess: when the statement finds the lot
-// changed, or the guess would refuse the bid, the locking path decides from the stored lot and says why.
+// The next bid on a lot is usually decided from the lot as this instance's last bid on it left it, and
+// written only while the lot is still that way (its frame sequence and every field the decision read
+// unchanged, not closed) and the bidder registered: on PostgreSQL in one statement, since each statement
+// is a round trip while the lot's row is locked; on SQLite in one transaction run without a turn of the
+// event loop between its two statements. The remembered row is only a guess: when the lot changed, or
+// the guess would refuse the bid, the locking path decides from the stored lot and says why.
 
 const LOTS_REMEMBERED = 1000;
 const lastSeenLots = new WeakMap<Db, Map<number, Lot>>();
@@ -464,76 +465,133 @@ function rememberLot(db: Db, lot: Lot): void {
   lots.set(lot.id, lot);
 }
 
+/** What moving the lead on a remembered lot needs: the new lead, then the lot as the decision read it. */
+type LeadMove = [
+  lotId: number,
+  userId: number,
+  priceFen: number,
+  endTime: number,
+  floor: number,
+  expectedSeq: number,
+  mode: number,
+  startTime: number,
+  endTimeBefore: number,
+  offline: number,
+  tongbu: number,
+  compereId: number,
+  winnerId: number,
+  winnerPriceFen: number,
+  markupStepFen: number,
+  originalFen: number,
+  ladderId: number,
+  delayMinutes: number,
+];
+
+function leadMove(known: Lot, userId: number, bid: AscendingBid): LeadMove {
+  return [
+    known.id,
+    userId,
+    bid.offered,
+    bid.after.end_time,
+    bid.floor ? 1 : 0,
+    known.frame_seq,
+    known.mode,
+    known.start_time,
+    known.end_time,
+    known.offline,
+    known.tongbu,
+    known.compere_id ?? -1,
+    known.winner_id ?? -1,
+    known.winner_price_fen,
+    known.markup_fen,
+    known.original_fen,
+    known.ladder_id ?? -1,
+    known.delay,
+  ];
+}
+
+/** The lead's move, applying only while the lot holds what the decision read and the bidder may bid. */
+function moveLeadIfUnchanged(db: QueryCreator<Database>, ...move: LeadMove) {
+  const [
+    lotId,
+    userId,
+    priceFen,
+    endTime,
+    floor,
+    expectedSeq,
+    mode,
+    startTime,
+    endTimeBefore,
+    offline,
+    tongbu,
+    compereId,
+    winnerId,
+    winnerPriceFen,
+    markupStepFen,
+    originalFen,
+    ladderId,
+    delayMinutes,
+  ] = move;
+  return db
+    .updateTable('lot')
+    .set((eb) => ({
+      frame_seq: eb('frame_seq', '+', 1),
+      winner_id: userId,
+      winner_price_fen: priceFen,
+      end_time: endTime,
+      bid_count: eb('bid_count', '+', 1),
+    }))
+    .where('lot.id', '=', lotId)
+    .where('lot.frame_seq', '=', expectedSeq)
+    .where('lot.outcome', 'is', null)
+    .where('lot.closed_at', 'is', null)
+    .where('lot.mode', '=', mode)
+    .where('lot.start_time', '=', startTime)
+    .where('lot.end_time', '=', endTimeBefore)
+    .where('lot.offline', '=', offline)
+    .where('lot.tongbu', '=', tongbu)
+    .where((eb) => eb(eb.fn.coalesce('lot.compere_id', eb.lit(-1)), '=', compereId))
+    .where((eb) => eb(eb.fn.coalesce('lot.winner_id', eb.lit(-1)), '=', winnerId))
+    .where('lot.winner_price_fen', '=', winnerPriceFen)
+    .where('lot.markup_fen', '=', markupStepFen)
+    .where('lot.original_fen', '=', originalFen)
+    .where((eb) => eb(eb.fn.coalesce('lot.ladder_id', eb.lit(-1)), '=', ladderId))
+    .where('lot.delay', '=', delayMinutes)
+    .where((eb) => eb.exists(eb.selectFrom('user').select('user.id').where('user.id', '=', userId)))
+    .where((eb) =>
+      eb.or([
+        eb(eb.val(floor), '=', 1),
+        eb.exists(
+          eb
+            .selectFrom('bond')
+            .select('bond.id')
+            .where('bond.lot_id', '=', lotId)
+            .where('bond.user_id', '=', userId)
+            .where('bond.state', '!=', 0),
+        ),
+      ]),
+    );
+}
+
+/**
+ * SQLite: the lead's move, returning what the frame needs beside the lot as the decision left it. Every
+ * other change of a lot bumps its frame sequence, which the move checks, so only the few columns that
+ * move without it come back: a whole lot row costs the statement more than the rest of it.
+ */
+const moveLeadAtOnce = compiledOnce((db, ...move: LeadMove) =>
+  moveLeadIfUnchanged(db, ...move).returning([
+    'lot.frame_seq',
+    'lot.bid_count',
+    'lot.passby',
+    ...bidContext(move[0], move[1]),
+  ]),
+);
+
+/** PostgreSQL: the lead's move and the bid's insert in one statement, returning what moveLeadAtOnce does. */
 const bidAtOnce = compiledOnce(
-  (
-    db,
-    lotId: number,
-    userId: number,
-    expectedSeq: number,
-    priceFen: number,
-    markupFen: number,
-    type: number,
-    delay: number,
-    endTime: number,
-    now: number,
-    floor: number,
-    // The lot as the decision read it: the statement applies only while the lot still holds these.
-    mode: number,
-    startTime: number,
-    endTimeBefore: number,
-    offline: number,
-    tongbu: number,
-    compereId: number,
-    winnerId: number,
-    winnerPriceFen: number,
-    markupStepFen: number,
-    originalFen: number,
-    ladderId: number,
-    delayMinutes: number,
-  ) =>
+  (db, markupFen: number, type: number, delay: number, now: number, ...move: LeadMove) =>
     db
-      .with('moved', (db) =>
-        db
-          .updateTable('lot')
-          .set((eb) => ({
-            frame_seq: eb('frame_seq', '+', 1),
-            winner_id: userId,
-            winner_price_fen: priceFen,
-            end_time: endTime,
-            bid_count: eb('bid_count', '+', 1),
-          }))
-          .where('lot.id', '=', lotId)
-          .where('lot.frame_seq', '=', expectedSeq)
-          .where('lot.outcome', 'is', null)
-          .where('lot.closed_at', 'is', null)
-          .where('lot.mode', '=', mode)
-          .where('lot.start_time', '=', startTime)
-          .where('lot.end_time', '=', endTimeBefore)
-          .where('lot.offline', '=', offline)
-          .where('lot.tongbu', '=', tongbu)
-          .where((eb) => eb(eb.fn.coalesce('lot.compere_id', eb.lit(-1)), '=', compereId))
-          .where((eb) => eb(eb.fn.coalesce('lot.winner_id', eb.lit(-1)), '=', winnerId))
-          .where('lot.winner_price_fen', '=', winnerPriceFen)
-          .where('lot.markup_fen', '=', markupStepFen)
-          .where('lot.original_fen', '=', originalFen)
-          .where((eb) => eb(eb.fn.coalesce('lot.ladder_id', eb.lit(-1)), '=', ladderId))
-          .where('lot.delay', '=', delayMinutes)
-          .where((eb) => eb.exists(eb.selectFrom('user').select('user.id').where('user.id', '=', userId)))
-          .where((eb) =>
-            eb.or([
-              eb(eb.val(floor), '=', 1),
-              eb.exists(
-                eb
-                  .selectFrom('bond')
-                  .select('bond.id')
-                  .where('bond.lot_id', '=', lotId)
-                  .where('bond.user_id', '=', userId)
-                  .where('bond.state', '!=', 0),
-              ),
-            ]),
-          )
-          .returningAll(),
-      )
+      .with('moved', (db) => moveLeadIfUnchanged(db, ...move).returningAll())
       .with('placed', (db) =>
         db
           .insertInto('bid')
@@ -543,8 +601,8 @@ const bidAtOnce = compiledOnce(
               .selectFrom('moved')
               .select([
                 'moved.id',
-                sql<number>`cast(${userId} as bigint)`.as('user_id'),
-                sql<number>`cast(${priceFen} as bigint)`.as('price_fen'),
+                sql<number>`cast(${move[1]} as bigint)`.as('user_id'),
+                sql<number>`cast(${move[2]} as bigint)`.as('price_fen'),
                 sql<number>`cast(${markupFen} as bigint)`.as('markup_fen'),
                 sql<number>`cast(${type} as bigint)`.as('type'),
                 sql<number>`cast(${delay} as bigint)`.as('delay_time'),
@@ -556,12 +614,82 @@ const bidAtOnce = compiledOnce(
       .selectFrom('moved')
       .selectAll('moved')
       .select((eb) => [
-        ...bidContext(lotId, userId),
+        ...bidContext(move[0], move[1]),
         eb.selectFrom('placed').select('placed.id').as('bid_id'),
       ]),
 );
 
-/** The one-statement bid on PostgreSQL; false when the locking path has to decide it. */
+/** The lot as an accepted bid left it, and the bidder and counts its frame shows. */
+interface MovedLead {
+  lot: Lot;
+  bidder: BidderRow;
+}
+
+/** Writes a bid decided on the remembered lot; undefined when the lot had changed, false when it cannot here. */
+async function writeBidAtOnce(
+  db: Db,
+  move: LeadMove,
+  bid: AscendingBid,
+  now: number,
+): Promise<MovedLead | undefined | false> {
+  const type = bid.floor ? 2 : 1;
+  if (isPostgres(db)) {
+    const [row] = (await bidAtOnce(db, bid.markupFen, type, bid.extension, now, ...move)).rows;
+    if (!row) return undefined;
+    const {
+      bid_id: _placedId,
+      bidder_id,
+      bidder_nickname,
+      bidder_monicker,
+      bidder_headpic,
+      bidder_maskpic,
+      bond_count,
+      remind_count,
+      maskbid,
+      ...lot
+    } = row;
+    const bidder = {
+      bidder_id,
+      bidder_nickname,
+      bidder_monicker,
+      bidder_headpic,
+      bidder_maskpic,
+      bond_count,
+      remind_count,
+      maskbid,
+    };
+    return { lot, bidder };
+  }
+  const transactionNow = sqliteTransactionNow(db);
+  if (!transactionNow) return false;
+  const moved = await transactionNow((run) => {
+    const [row] = run(moveLeadAtOnce.compile(db, ...move)).rows;
+    if (row)
+      run(
+        insertAscendingBid.compile(
+          db,
+          move[0],
+          move[1],
+          bid.offered,
+          bid.markupFen,
+          type,
+          bid.extension,
+          now,
+        ),
+      );
+    return row;
+  });
+  if (!moved) return undefined;
+  // The decision's own copy of the lot, with what moved beside it; copying a whole lot row again
+  // costs more than the statement's work.
+  const lot = bid.after;
+  lot.frame_seq = moved.frame_seq;
+  lot.bid_count = moved.bid_count;
+  lot.passby = moved.passby;
+  return { lot, bidder: moved };
+}
+
+/** The bid decided and written on the remembered lot; false when the locking path has to decide it. */
 async function placeAscendingBidAtOnce(
   ctx: EngineContext,
   request: BidRequest,
@@ -579,60 +707,14 @@ async function placeAscendingBidAtOnce(
     if (error instanceof Refusal) return false;
     throw error;
   }
-  const [row] = (
-    await bidAtOnce(
-      ctx.db,
-      known.id,
-      request.userId,
-      known.frame_seq,
-      offered,
-      bid.markupFen,
-      bid.floor ? 2 : 1,
-      bid.extension,
-      bid.after.end_time,
-      now,
-      bid.floor ? 1 : 0,
-      known.mode,
-      known.start_time,
-      known.end_time,
-      known.offline,
-      known.tongbu,
-      known.compere_id ?? -1,
-      known.winner_id ?? -1,
-      known.winner_price_fen,
-      known.markup_fen,
-      known.original_fen,
-      known.ladder_id ?? -1,
-      known.delay,
-    )
-  ).rows;
-  if (!row) {
+  const moved = await writeBidAtOnce(ctx.db, leadMove(known, request.userId, bid), bid, now);
+  if (moved === false) return false;
+  if (!moved) {
     lastSeenLots.get(ctx.db)?.delete(request.lotId);
     return false;
   }
-  const {
-    bidder_id,
-    bidder_nickname,
-    bidder_monicker,
-    bidder_headpic,
-    bidder_maskpic,
-    bond_count,
-    remind_count,
-    maskbid,
-    bid_id: _placedId,
-    ...lot
-  } = row;
+  const { lot, bidder } = moved;
   rememberLot(ctx.db, lot);
-  const bidder = {
-    bidder_id,
-    bidder_nickname,
-    bidder_monicker,
-    bidder_headpic,
-    bidder_maskpic,
-    bond_count,
-    remind_count,
-    maskbid,
-  };
   const frame = await ascendingBidFrame(ctx.db, { ...bid, after: lot }, bidder, fixtures, lot.frame_seq, now);
   await publishFrame(ctx, request.lotId, frame);
   return true;

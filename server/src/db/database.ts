@@ -5,6 +5,7 @@ import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
 import { prepareFixedStatements } from './prepared-statements.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
+import { registerSqliteHandle } from './sqlite-now.js';
 import type { Database, Db } from './schema.js';
 
 /** A PostgreSQL connection address rather than a SQLite file. */
@@ -57,9 +58,12 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDialectDatab
 }
 
 function openSqliteStore(file: string): Db {
-  return new Kysely<Database>({
-    dialect: new QueuedSqliteDialect({ database: withStatementCache(openSqlite(file)) }),
-  });
+  const sqlite = openSqlite(file);
+  const statements = withStatementCache(sqlite);
+  const dialect = new QueuedSqliteDialect({ database: statements });
+  const db = new Kysely<Database>({ dialect });
+  if (dialect.driver) registerSqliteHandle(db, { sqlite, statements, driver: dialect.driver });
+  return db;
 }
 
 const INT8_OID = 20;

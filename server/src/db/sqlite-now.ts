@@ -1,0 +1,49 @@
+import type SqliteDatabase from 'better-sqlite3';
+import type { CompiledQuery, QueryResult, SqliteDatabase as SqliteDialectDatabase } from 'kysely';
+import type { QueuedSqliteDriver } from './sqlite-driver.js';
+import type { Db } from './schema.js';
+
+/** Runs one compiled query on the SQLite handle and answers at once, as Kysely's driver would later. */
+export type RunNow = <R>(query: CompiledQuery<R>) => QueryResult<R>;
+
+/** The answer of `work`, at once when the store was free, else once it was its turn. */
+type TransactionNow = <T>(work: (run: RunNow) => T) => T | Promise<T>;
+
+const transactions = new WeakMap<Db, TransactionNow>();
+
+export interface SqliteHandle {
+  sqlite: SqliteDatabase.Database;
+  /** The handle as Kysely's dialect sees it, with its statement cache. */
+  statements: SqliteDialectDatabase;
+  /** The driver under `db`, which knows whether a query holds the connection. */
+  driver: QueuedSqliteDriver;
+}
+
+/** Lets `sqliteTransactionNow` reach the handle under `db`. */
+export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: SqliteHandle): void {
+  const run: RunNow = <R>({ sql, parameters }: CompiledQuery<R>) => {
+    const statement = statements.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters as unknown[]) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters as unknown[]);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  };
+  // Immediate: the write lock is taken at the start, so a second process on the file (the operator's
+  // command line) makes this wait at BEGIN rather than fail half-way.
+  const immediate = sqlite.transaction((work: (run: RunNow) => unknown) => work(run)).immediate;
+  const transaction = <T>(work: (run: RunNow) => T) => immediate(work) as T;
+  transactions.set(db, (work) =>
+    // Nothing else runs on this thread meanwhile, so when no query holds Kysely's one connection the
+    // work may use the handle at once; otherwise it takes the connection in turn, as a query would.
+    driver.idle ? transaction(work) : db.connection().execute(async () => transaction(work)),
+  );
+}
+
+/**
+ * On a SQLite store, runs `work` in one transaction with no turn of the event loop between its
+ * statements: for a bid's few short statements the promise round trips of one query after another
+ * cost more than the statements. A throw in `work` rolls the transaction back. Undefined on any other
+ * store.
+ */
+export function sqliteTransactionNow(db: Db): TransactionNow | undefined {
+  return transactions.get(db);
+}
