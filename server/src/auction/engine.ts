@@ -221,6 +221,14 @@ function bidContext(lotId: number, userId: number) {
     bidder.select('user.monicker').as('bidder_monicker'),
     bidder.select('user.headpic').as('bidder_headpic'),
     bidder.select('user.maskpic').as('bidder_maskpic'),
+    ...lotCounts(lotId),
+  ] as const;
+}
+
+/** The lot's registration and reminder counts and the site's masking switch, as subqueries. */
+function lotCounts(lotId: number) {
+  const eb = expressionBuilder<Database, never>();
+  return [
     eb
       .selectFrom('bond')
       .select(eb.fn.countAll<number>().as('n'))
@@ -587,11 +595,18 @@ const moveLeadAtOnce = compiledOnce((db, ...move: LeadMove) =>
   ]),
 );
 
-/** PostgreSQL: the lead's move and the bid's insert in one statement, returning what moveLeadAtOnce does. */
+/** PostgreSQL: the lead's move and the bid's insert in one statement, answering what moveLeadAtOnce does. */
 const bidAtOnce = compiledOnce(
   (db, markupFen: number, type: number, delay: number, now: number, ...move: LeadMove) =>
     db
-      .with('moved', (db) => moveLeadIfUnchanged(db, ...move).returningAll())
+      .with('moved', (db) =>
+        moveLeadIfUnchanged(db, ...move).returning([
+          'lot.id',
+          'lot.frame_seq',
+          'lot.bid_count',
+          'lot.passby',
+        ]),
+      )
       .with('placed', (db) =>
         db
           .insertInto('bid')
@@ -608,14 +623,23 @@ const bidAtOnce = compiledOnce(
                 sql<number>`cast(${delay} as bigint)`.as('delay_time'),
                 sql<number>`cast(${now} as bigint)`.as('created_at'),
               ]),
-          )
-          .returning('bid.id'),
+          ),
       )
+      // The insert runs whatever the query reads of it: PostgreSQL carries out every writing part of a
+      // WITH once, to the end.
       .selectFrom('moved')
-      .selectAll('moved')
-      .select((eb) => [
-        ...bidContext(move[0], move[1]),
-        eb.selectFrom('placed').select('placed.id').as('bid_id'),
+      // A join reads the bidder's row once where a subquery for each column reads it five times.
+      .leftJoin('user', (join) => join.on('user.id', '=', move[1]))
+      .select([
+        'moved.frame_seq',
+        'moved.bid_count',
+        'moved.passby',
+        'user.id as bidder_id',
+        'user.nickname as bidder_nickname',
+        'user.monicker as bidder_monicker',
+        'user.headpic as bidder_headpic',
+        'user.maskpic as bidder_maskpic',
+        ...lotCounts(move[0]),
       ]),
 );
 
@@ -633,52 +657,30 @@ async function writeBidAtOnce(
   now: number,
 ): Promise<MovedLead | undefined | false> {
   const type = bid.floor ? 2 : 1;
+  let moved;
   if (isPostgres(db)) {
-    const [row] = (await bidAtOnce(db, bid.markupFen, type, bid.extension, now, ...move)).rows;
-    if (!row) return undefined;
-    const {
-      bid_id: _placedId,
-      bidder_id,
-      bidder_nickname,
-      bidder_monicker,
-      bidder_headpic,
-      bidder_maskpic,
-      bond_count,
-      remind_count,
-      maskbid,
-      ...lot
-    } = row;
-    const bidder = {
-      bidder_id,
-      bidder_nickname,
-      bidder_monicker,
-      bidder_headpic,
-      bidder_maskpic,
-      bond_count,
-      remind_count,
-      maskbid,
-    };
-    return { lot, bidder };
+    [moved] = (await bidAtOnce(db, bid.markupFen, type, bid.extension, now, ...move)).rows;
+  } else {
+    const transactionNow = sqliteTransactionNow(db);
+    if (!transactionNow) return false;
+    moved = await transactionNow((run) => {
+      const [row] = run(moveLeadAtOnce.compile(db, ...move)).rows;
+      if (row)
+        run(
+          insertAscendingBid.compile(
+            db,
+            move[0],
+            move[1],
+            bid.offered,
+            bid.markupFen,
+            type,
+            bid.extension,
+            now,
+          ),
+        );
+      return row;
+    });
   }
-  const transactionNow = sqliteTransactionNow(db);
-  if (!transactionNow) return false;
-  const moved = await transactionNow((run) => {
-    const [row] = run(moveLeadAtOnce.compile(db, ...move)).rows;
-    if (row)
-      run(
-        insertAscendingBid.compile(
-          db,
-          move[0],
-          move[1],
-          bid.offered,
-          bid.markupFen,
-          type,
-          bid.extension,
-          now,
-        ),
-      );
-    return row;
-  });
   if (!moved) return undefined;
   // The decision's own copy of the lot, with what moved beside it; copying a whole lot row again
   // costs more than the statement's work.
