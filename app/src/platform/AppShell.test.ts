@@ -52,10 +52,10 @@ describe('AppShell', () => {
     const { host, settle, visible } = await setup();
     host.switchTab('/pages/user/user');
     await settle();
-    expect(visible()[0].find('.van-nav-bar__placeholder').exists()).toBe(false);
+    expect(visible()[0].find('.screen__title-band').exists()).toBe(false);
     host.push('/shops/user/set/set');
     await settle();
-    expect(visible()[0].find('.van-nav-bar__placeholder').exists()).toBe(true);
+    expect(visible()[0].find('.screen__title-band').exists()).toBe(true);
   });
 
   it('shows the tab bar on tab screens only and the table title on pushed screens', async () => {
