@@ -170,6 +170,34 @@ describe('deposits', () => {
     expect(await t.db.selectFrom('bond').selectAll().execute()).toHaveLength(1);
   });
 
+  it('registers a rush arriving at once, each buyer once, and leaves nothing for those refused among it', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const payers = await Promise.all(Array.from({ length: 6 }, (_, i) => buyerWithAddress(`买家${i}`)));
+    const wrongPrice = await buyerWithAddress('出错价');
+    const homeless = { ...(await signedInUser(t, '无地址')), address: { id: 0 } };
+    const create = (buyer: { token: string; address: Body }, price: string) =>
+      post(
+        'bond/create',
+        { auction_id: lotId, order_from: 0, payment_type: 'wx', price, address: buyer.address },
+        buyer.token,
+      );
+    const replies = await Promise.all([
+      ...payers.flatMap((buyer) => [create(buyer, '50.00'), create(buyer, '50.00')]),
+      create(wrongPrice, '49.99'),
+      create(homeless, '50.00'),
+      post('bond/add_bond', { id: lotId, address: payers[0].address }, payers[0].token),
+    ]);
+    expect(replies.map((reply) => reply.body.msg || reply.body.status)).toEqual([
+      ...payers.flatMap(() => [200, 200]),
+      '保证金金额有误',
+      '请添加收货地址！',
+      '该拍品需缴纳保证金',
+    ]);
+    const bonds = await t.db.selectFrom('bond').select(['user_id', 'amount_fen', 'state']).execute();
+    expect(bonds.map((bond) => bond.user_id).sort()).toEqual(payers.map((buyer) => buyer.id).sort());
+    expect(bonds.every((bond) => bond.amount_fen === 5000 && bond.state === 0)).toBe(true);
+  });
+
   it.each([
     ['a price that is not the deposit', { bond_fen: 5000 }, '49.99', '保证金金额有误'],
     ['a lot without deposit', {}, '0', '该拍品免缴保证金，请直接报名'],

@@ -176,12 +176,13 @@ export async function registerFree(
   ctx: { db: Db; clock: Clock },
   request: RegistrationRequest,
 ): Promise<boolean> {
-  const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
-  const address = await registeredAddress(db, request.userId, request.address);
-  await groupCommitted(db, upsertFreeRegistration.compile(db, terms.id, request.userId, address, now));
+  await groupCommitted(ctx.db, async (db) => {
+    const terms = await openLotTerms(db, request.lotId, request.userId, now);
+    if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+    const address = await registeredAddress(db, request.userId, request.address);
+    return upsertFreeRegistration.compile(db, terms.id, request.userId, address, now);
+  });
   return true;
 }
 
@@ -197,17 +198,15 @@ export interface DepositRequest extends RegistrationRequest {
  * from it is refused, so the phone never pays a figure it worked out wrongly.
  */
 export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
-  const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  const due = depositDueFen(terms, request.userId);
-  if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
-  if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
-  const address = await registeredAddress(db, request.userId, request.address);
   const [bond] = (
-    await groupCommitted(
-      db,
-      upsertDepositOrder.compile(
+    await groupCommitted(ctx.db, async (db) => {
+      const terms = await openLotTerms(db, request.lotId, request.userId, now);
+      const due = depositDueFen(terms, request.userId);
+      if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
+      if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
+      const address = await registeredAddress(db, request.userId, request.address);
+      return upsertDepositOrder.compile(
         db,
         terms.id,
         request.userId,
@@ -216,8 +215,8 @@ export async function createDeposit(ctx: { db: Db; clock: Clock }, request: Depo
         request.orderFrom,
         request.paymentType,
         now,
-      ),
-    )
+      );
+    })
   ).rows;
   if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
   return bond.id;
