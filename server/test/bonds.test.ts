@@ -110,6 +110,33 @@ describe('free registration', () => {
     expect(JSON.parse(bond!.address).id).toBe(buyer.address.id);
   });
 
+  it.each([
+    ['their other address when the phone names it', 'other', '李四'],
+    ['their default when the phone names none', 'none', '张三'],
+    ['their default when the phone names it', 'default', '张三'],
+  ])('stores %s', async (_case, named, storedName) => {
+    const lotId = await insertLot(t.db, running);
+    const buyer = await buyerWithAddress();
+    const { id: otherId } = await t.db
+      .insertInto('address')
+      .values({
+        user_id: buyer.id,
+        name: '李四',
+        mobile: '13900000000',
+        province: '江苏省',
+        city: '南京市',
+        county: '玄武区',
+        detail: '中山路 2 号',
+        is_default: 0,
+        created_at: TEST_START,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const address = { other: { id: otherId }, none: undefined, default: buyer.address }[named];
+    await post('bond/add_bond', { id: lotId, address }, buyer.token);
+    expect(JSON.parse((await bondOf(lotId, buyer.id))!.address)).toMatchObject({ name: storedName });
+  });
+
   it('asks for a sign-in first', async () => {
     const lotId = await insertLot(t.db, running);
     expect((await post('bond/add_bond', { id: lotId })).body).toMatchObject({ status: 400, msg: '请先登录' });

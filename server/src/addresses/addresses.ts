@@ -19,7 +19,7 @@ function ownFields(body: AddressFields): AddressFields {
 }
 
 /** The record the phone sees: no owner, no creation time, the flag as 0 or 1. */
-export function addressRecord(address: Address): AddressRecord {
+export function addressRecord(address: Omit<Address, 'user_id' | 'created_at'>): AddressRecord {
   return {
     id: address.id,
     name: address.name,
