@@ -110,6 +110,33 @@ describe('free registration', () => {
     expect(JSON.parse(bond!.address).id).toBe(buyer.address.id);
   });
 
+  it.each([
+    ['their other address when the phone names it', 'other', '李四'],
+    ['their default when the phone names none', 'none', '张三'],
+    ['their default when the phone names it', 'default', '张三'],
+  ])('stores %s', async (_case, named, storedName) => {
+    const lotId = await insertLot(t.db, running);
+    const buyer = await buyerWithAddress();
+    const { id: otherId } = await t.db
+      .insertInto('address')
+      .values({
+        user_id: buyer.id,
+        name: '李四',
+        mobile: '13900000000',
+        province: '江苏省',
+        city: '南京市',
+        county: '玄武区',
+        detail: '中山路 2 号',
+        is_default: 0,
+        created_at: TEST_START,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const address = { other: { id: otherId }, none: undefined, default: buyer.address }[named];
+    await post('bond/add_bond', { id: lotId, address }, buyer.token);
+    expect(JSON.parse((await bondOf(lotId, buyer.id))!.address)).toMatchObject({ name: storedName });
+  });
+
   it('asks for a sign-in first', async () => {
     const lotId = await insertLot(t.db, running);
     expect((await post('bond/add_bond', { id: lotId })).body).toMatchObject({ status: 400, msg: '请先登录' });
@@ -168,6 +195,34 @@ describe('deposits', () => {
     expect(second.bondId).toBe(first.bondId);
     expect(second.prepayId).toBe(first.prepayId);
     expect(await t.db.selectFrom('bond').selectAll().execute()).toHaveLength(1);
+  });
+
+  it('registers a rush arriving at once, each buyer once, and leaves nothing for those refused among it', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const payers = await Promise.all(Array.from({ length: 6 }, (_, i) => buyerWithAddress(`买家${i}`)));
+    const wrongPrice = await buyerWithAddress('出错价');
+    const homeless = { ...(await signedInUser(t, '无地址')), address: { id: 0 } };
+    const create = (buyer: { token: string; address: Body }, price: string) =>
+      post(
+        'bond/create',
+        { auction_id: lotId, order_from: 0, payment_type: 'wx', price, address: buyer.address },
+        buyer.token,
+      );
+    const replies = await Promise.all([
+      ...payers.flatMap((buyer) => [create(buyer, '50.00'), create(buyer, '50.00')]),
+      create(wrongPrice, '49.99'),
+      create(homeless, '50.00'),
+      post('bond/add_bond', { id: lotId, address: payers[0].address }, payers[0].token),
+    ]);
+    expect(replies.map((reply) => reply.body.msg || reply.body.status)).toEqual([
+      ...payers.flatMap(() => [200, 200]),
+      '保证金金额有误',
+      '请添加收货地址！',
+      '该拍品需缴纳保证金',
+    ]);
+    const bonds = await t.db.selectFrom('bond').select(['user_id', 'amount_fen', 'state']).execute();
+    expect(bonds.map((bond) => bond.user_id).sort()).toEqual(payers.map((buyer) => buyer.id).sort());
+    expect(bonds.every((bond) => bond.amount_fen === 5000 && bond.state === 0)).toBe(true);
   });
 
   it.each([

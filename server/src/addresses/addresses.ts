@@ -1,7 +1,7 @@
 import type { AddressRecord } from '@lotora/contract';
 import type { Request } from '@lotora/contract/api';
 import type { Clock } from '../clock.js';
-import { compiledOnce } from '../db/compiled.js';
+import { compiledOnce, limitInText } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
 import { serialiseOn } from '../db/serialise.js';
 import { Refusal } from '../http/envelope.js';
@@ -19,7 +19,7 @@ function ownFields(body: AddressFields): AddressFields {
 }
 
 /** The record the phone sees: no owner, no creation time, the flag as 0 or 1. */
-export function addressRecord(address: Address): AddressRecord {
+export function addressRecord(address: Omit<Address, 'user_id' | 'created_at'>): AddressRecord {
   return {
     id: address.id,
     name: address.name,
@@ -55,7 +55,7 @@ const namedOrDefaultAddress = compiledOnce((db, userId: number, addressId: numbe
   ownAddresses(db, userId)
     .where((eb) => eb.or([eb('id', '=', addressId), eb('is_default', '=', 1)]))
     .orderBy((eb) => eb.case().when('id', '=', addressId).then(0).else(1).end())
-    .limit(1),
+    .limit(limitInText(1)),
 );
 
 export async function defaultAddress(db: Db, userId: number): Promise<Address | undefined> {

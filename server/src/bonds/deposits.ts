@@ -7,6 +7,7 @@ import { Refusal } from '../http/envelope.js';
 import { offeredFen } from '../auction/bid-price.js';
 import { lotStage } from '../auction/stage.js';
 import { ownAddress, addressRecord } from '../addresses/addresses.js';
+import type { Address } from '../addresses/tables.js';
 import { yuan } from '../format.js';
 
 type Trx = Db;
@@ -22,10 +23,14 @@ export const MSG_REGISTERED_ALREADY = '您已报名该拍品';
 /** The registration states of a deposit, as the buyer's list names them. */
 export const BOND_STATE = { due: 0, paid: 1, returned: 2, kept: 3 } as const;
 
-/** What registering for a lot needs to know, read in one query: the lot, whether the user is an auctioneer, and the site's auctioneer deposit. */
+/**
+ * What registering for a lot needs to know, read in one query: the lot, whether the user is an
+ * auctioneer, the site's auctioneer deposit, and the user's default address (null fields without one).
+ */
 const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) =>
   db
     .selectFrom('lot')
+    .leftJoin('address', (join) => join.on('address.user_id', '=', userId).on('address.is_default', '=', 1))
     .select([
       'lot.id',
       'lot.tongbu',
@@ -38,6 +43,14 @@ const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) 
       'lot.winner_price_fen',
       'lot.actual_fen',
       'lot.compere_id',
+      'address.id as address_id',
+      'address.name as address_name',
+      'address.mobile as address_mobile',
+      'address.province as address_province',
+      'address.city as address_city',
+      'address.county as address_county',
+      'address.detail as address_detail',
+      'address.areacode as address_areacode',
     ])
     .select((eb) => [
       eb.selectFrom('user').select('is_compere').where('user.id', '=', userId).as('is_compere'),
@@ -51,14 +64,11 @@ const registrationTermsQuery = compiledOnce((db, lotId: number, userId: number) 
     .where('lot.id', '=', lotId),
 );
 
-async function registrationTerms(db: Db, lotId: number, userId: number) {
-  const [terms] = (await registrationTermsQuery(db, lotId, userId)).rows;
-  if (!terms) throw new Refusal(MSG_NO_LOT);
-  return terms;
-}
+type RegistrationTerms = Awaited<ReturnType<typeof registrationTermsQuery>>['rows'][number];
 
 async function openLotTerms(db: Db, lotId: number, userId: number, now: number) {
-  const terms = await registrationTerms(db, lotId, userId);
+  const [terms] = (await registrationTermsQuery(db, lotId, userId)).rows;
+  if (!terms) throw new Refusal(MSG_NO_LOT);
   const stage = lotStage(terms, now);
   if (terms.outcome !== null || (stage !== 'soon' && stage !== 'being'))
     throw new Refusal(MSG_REGISTRATION_CLOSED);
@@ -98,11 +108,36 @@ export async function lotBond(db: Db, lotId: number) {
   return { auction_id: lot.id, tongbu: lot.tongbu, bond: yuan(lot.bond_fen) };
 }
 
-/** The caller's own stored address the phone named (its id), or their default; refused when they have none. */
-async function registeredAddress(db: Db, userId: number, given: unknown): Promise<string> {
+/** The default address the terms carry, as stored. */
+function joinedDefault(terms: RegistrationTerms): Omit<Address, 'user_id' | 'created_at'> | undefined {
+  if (terms.address_id === null) return undefined;
+  return {
+    id: terms.address_id,
+    name: terms.address_name ?? '',
+    mobile: terms.address_mobile ?? '',
+    province: terms.address_province ?? '',
+    city: terms.address_city ?? '',
+    county: terms.address_county ?? '',
+    detail: terms.address_detail ?? '',
+    areacode: terms.address_areacode ?? '',
+    is_default: 1,
+  };
+}
+
+/**
+ * The caller's own stored address the phone named (its id), or their default; refused when they have
+ * none. The default comes with the terms; another address the phone names is read on its own.
+ */
+async function registeredAddress(
+  db: Db,
+  userId: number,
+  terms: RegistrationTerms,
+  given: unknown,
+): Promise<string> {
   const id =
     given && typeof given === 'object' && 'id' in given ? Number((given as { id: unknown }).id) : NaN;
-  const address = await ownAddress(db, userId, Number.isSafeInteger(id) && id > 0 ? id : undefined);
+  const named = Number.isSafeInteger(id) && id > 0 && id !== terms.address_id;
+  const address = named ? await ownAddress(db, userId, id) : joinedDefault(terms);
   if (!address) throw new Refusal(MSG_ADD_ADDRESS);
   return JSON.stringify(addressRecord(address));
 }
@@ -176,12 +211,13 @@ export async function registerFree(
   ctx: { db: Db; clock: Clock },
   request: RegistrationRequest,
 ): Promise<boolean> {
-  const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
-  const address = await registeredAddress(db, request.userId, request.address);
-  await groupCommitted(db, upsertFreeRegistration.compile(db, terms.id, request.userId, address, now));
+  await groupCommitted(ctx.db, async (db) => {
+    const terms = await openLotTerms(db, request.lotId, request.userId, now);
+    if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+    const address = await registeredAddress(db, request.userId, terms, request.address);
+    return upsertFreeRegistration.compile(db, terms.id, request.userId, address, now);
+  });
   return true;
 }
 
@@ -197,17 +233,15 @@ export interface DepositRequest extends RegistrationRequest {
  * from it is refused, so the phone never pays a figure it worked out wrongly.
  */
 export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
-  const { db } = ctx;
   const now = ctx.clock.now();
-  const terms = await openLotTerms(db, request.lotId, request.userId, now);
-  const due = depositDueFen(terms, request.userId);
-  if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
-  if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
-  const address = await registeredAddress(db, request.userId, request.address);
   const [bond] = (
-    await groupCommitted(
-      db,
-      upsertDepositOrder.compile(
+    await groupCommitted(ctx.db, async (db) => {
+      const terms = await openLotTerms(db, request.lotId, request.userId, now);
+      const due = depositDueFen(terms, request.userId);
+      if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
+      if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
+      const address = await registeredAddress(db, request.userId, terms, request.address);
+      return upsertDepositOrder.compile(
         db,
         terms.id,
         request.userId,
@@ -216,8 +250,8 @@ export async function createDeposit(ctx: { db: Db; clock: Clock }, request: Depo
         request.orderFrom,
         request.paymentType,
         now,
-      ),
-    )
+      );
+    })
   ).rows;
   if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
   return bond.id;

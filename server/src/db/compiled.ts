@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { registerFixedStatement } from './prepared-statements.js';
 import type { Db } from './schema.js';
 
@@ -56,4 +56,14 @@ export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A
   };
   const run = (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery<R>(compile(db, ...args));
   return Object.assign(run, { compile });
+}
+
+/**
+ * A row limit written into the statement's text rather than bound. SQLite plans with the value of a
+ * bound LIMIT, so a statement that binds one is prepared again on every run, at several times the cost
+ * of running it.
+ */
+export function limitInText(rows: number): RawBuilder<number> {
+  if (!Number.isSafeInteger(rows) || rows < 0) throw new Error(`not a row count: ${rows}`);
+  return sql.lit(rows);
 }

@@ -2,8 +2,15 @@ import type { CompiledQuery, QueryResult } from 'kysely';
 import { isPostgres } from './dialect.js';
 import type { Db } from './schema.js';
 
+/**
+ * One change that commits on its own: reads what it needs through the handle it is given (refusing by
+ * throwing) and answers the one statement that writes it. On SQLite that handle is the shared
+ * transaction, which holds the one connection: a read through the store's own handle would wait for it.
+ */
+export type GroupedChange<R> = (db: Db) => Promise<CompiledQuery<R>>;
+
 interface Waiting {
-  query: CompiledQuery;
+  change: GroupedChange<unknown>;
   done: (result: QueryResult<unknown>) => void;
   fail: (error: unknown) => void;
 }
@@ -14,10 +21,11 @@ async function flush(db: Db, batch: Waiting[]): Promise<void> {
   const results: Array<{ result?: QueryResult<unknown>; error?: unknown }> = [];
   try {
     await db.transaction().execute(async (trx) => {
-      // A statement that fails (a constraint) undoes only itself; the others still commit.
-      for (const { query } of batch) {
+      // A change that is refused or fails (a constraint) leaves nothing behind, since its one write is
+      // its last statement; the others still commit.
+      for (const { change } of batch) {
         try {
-          results.push({ result: await trx.executeQuery(query) });
+          results.push({ result: await trx.executeQuery(await change(trx)) });
         } catch (error) {
           results.push({ error });
         }
@@ -35,12 +43,13 @@ async function flush(db: Db, batch: Waiting[]): Promise<void> {
 }
 
 /**
- * Runs a statement that commits on its own, answered once it is durable. On SQLite every commit waits
- * for the disk, so the statements that arrive in one turn of the event loop share one transaction and
- * one sync; PostgreSQL, whose concurrent commits share their syncs already, runs it at once.
+ * Runs a change that commits on its own, answered once it is durable. On SQLite every commit waits for
+ * the disk, so the changes that arrive in one turn of the event loop share one transaction and one sync,
+ * and their reads share its snapshot; PostgreSQL, whose concurrent commits share their syncs already,
+ * runs it at once.
  */
-export function groupCommitted<R>(db: Db, query: CompiledQuery<R>): Promise<QueryResult<R>> {
-  if (isPostgres(db)) return db.executeQuery(query);
+export async function groupCommitted<R>(db: Db, change: GroupedChange<R>): Promise<QueryResult<R>> {
+  if (isPostgres(db)) return db.executeQuery(await change(db));
   const key = db.getExecutor().adapter;
   let queue = queues.get(key);
   if (!queue) {
@@ -49,7 +58,7 @@ export function groupCommitted<R>(db: Db, query: CompiledQuery<R>): Promise<Quer
   }
   const waiting = queue;
   const answer = new Promise<QueryResult<R>>((done, fail) =>
-    waiting.push({ query, done: done as Waiting['done'], fail }),
+    waiting.push({ change, done: done as Waiting['done'], fail }),
   );
   if (waiting.length === 1)
     setImmediate(() => {
