@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { compiledOnce } from '../src/db/compiled.js';
 import { prepareStore } from '../src/db/database.js';
 import { isUniqueViolation } from '../src/db/errors.js';
 import { createTestApp, TEST_START, type TestApp } from './helpers.js';
@@ -20,7 +21,28 @@ async function newUser(db: TestApp['db'], mobile: string | null) {
     .executeTakeFirstOrThrow();
 }
 
+const nicknameOf = compiledOnce((db, id: number) =>
+  db.selectFrom('user').select('nickname').where('id', '=', id),
+);
+
 describe('the store', () => {
+  it('answers a query asked during another transaction only after it, never from inside it', async () => {
+    t = await createTestApp();
+    const { db } = t;
+    const { id } = await newUser(db, null);
+    let asked: ReturnType<typeof nicknameOf> | undefined;
+    const undone = new Error('undone');
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.updateTable('user').set({ nickname: '改过' }).where('id', '=', id).execute();
+      asked = nicknameOf(db, id);
+      await trx.selectFrom('user').select('id').where('id', '=', id).execute();
+      throw undone;
+    });
+    await expect(transaction).rejects.toBe(undone);
+    expect((await asked)?.rows).toEqual([{ nickname: '测试' }]);
+    expect((await nicknameOf(db, id)).rows).toEqual([{ nickname: '测试' }]);
+  });
+
   it('runs no migration twice when prepared again', async () => {
     t = await createTestApp();
     const before = await t.db

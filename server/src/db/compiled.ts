@@ -1,5 +1,6 @@
 import { sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { registerFixedStatement } from './prepared-statements.js';
+import { sqliteQueryNow } from './sqlite-now.js';
 import type { Db } from './schema.js';
 
 // Values no stored value takes, standing in for the arguments while the query is compiled.
@@ -54,7 +55,16 @@ export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A
     const parameters = slots.map((slot, index) => (slot === -1 ? compiled.parameters[index] : args[slot]));
     return { ...compiled, parameters } as CompiledQuery<R>;
   };
-  const run = (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery<R>(compile(db, ...args));
+  const run = (db: Db, ...args: A): Promise<QueryResult<R>> => {
+    const query = compile(db, ...args);
+    try {
+      const result = sqliteQueryNow(db, query);
+      if (result) return Promise.resolve(result);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return db.executeQuery<R>(query);
+  };
   return Object.assign(run, { compile });
 }
 

@@ -10,6 +10,7 @@ export type RunNow = <R>(query: CompiledQuery<R>) => QueryResult<R>;
 type TransactionNow = <T>(work: (run: RunNow) => T) => T | Promise<T>;
 
 const transactions = new WeakMap<Db, TransactionNow>();
+const queriesNow = new WeakMap<Db, <R>(query: CompiledQuery<R>) => QueryResult<R> | undefined>();
 
 export interface SqliteHandle {
   sqlite: SqliteDatabase.Database;
@@ -31,6 +32,7 @@ export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: Sql
   // command line) makes this wait at BEGIN rather than fail half-way.
   const immediate = sqlite.transaction((work: (run: RunNow) => unknown) => work(run)).immediate;
   const transaction = <T>(work: (run: RunNow) => T) => immediate(work) as T;
+  queriesNow.set(db, (query) => (driver.idle ? run(query) : undefined));
   transactions.set(db, (work) =>
     // Nothing else runs on this thread meanwhile, so when no query holds Kysely's one connection the
     // work may use the handle at once; otherwise it takes the connection in turn, as a query would.
@@ -46,4 +48,13 @@ export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: Sql
  */
 export function sqliteTransactionNow(db: Db): TransactionNow | undefined {
   return transactions.get(db);
+}
+
+/**
+ * On a SQLite store whose one connection no query holds or waits for, runs `query` at once, as Kysely
+ * would after several promise round trips (a short statement costs less than they do); undefined when it
+ * has to wait its turn, or on any other store. A throw is the statement's error.
+ */
+export function sqliteQueryNow<R>(db: Db, query: CompiledQuery<R>): QueryResult<R> | undefined {
+  return queriesNow.get(db)?.(query);
 }
