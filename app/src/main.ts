@@ -4,7 +4,7 @@ import 'vant/es/style/base.css';
 import './styles.css';
 import { resolveAddresses } from '@/common/config';
 import { createServices, ServicesKey } from '@/common/services';
-import { onAppShow, onLaunch, onStart } from '@/common/launch';
+import { onAppShow, onLaunch, onStart, prefetchOpening } from '@/common/launch';
 import { createSandboxWeChat } from '@/account/wechat-sandbox';
 import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/sandbox';
 import { askPayerInSheet } from '@/platform/payment-sheet';
@@ -67,6 +67,7 @@ const services = createServices(platform, addresses);
 
 onStart(services);
 const launchUrl = window.location.pathname + window.location.search;
+prefetchOpening(services, launchUrl);
 const launchQuery = parseQuery(launchUrl);
 
 const app = createApp({ render: () => h(AppShell, { host }) });

@@ -27,11 +27,14 @@ export async function mountScreen(
     storage?: Record<string, unknown>;
     /** For a widget mounted on its own: the inputs its host screen would give it. */
     props?: Record<string, unknown>;
+    /** What the app does with its services before the screen opens (the start's own requests). */
+    beforeMount?: (services: Services) => void;
   } = {},
 ): Promise<MountedScreen> {
   const platform = createFakePlatform(options.platform);
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.write(key, value);
   const services = createServices(platform, { Api_url: TEST_API_URL, Api_sll: 'ws://lotora.test/wss' });
+  options.beforeMount?.(services);
   const page = new PageContext(options.path ?? '/test', options.query ?? {});
   const wrapper = mount(component, {
     props: options.props,

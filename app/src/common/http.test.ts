@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTransport, joinUrl, withQuery } from './http';
+import { createTransport, joinUrl, PREFETCH_KEEP_MS, withQuery } from './http';
 
 const BASE = 'https://shop.example/api/';
 
@@ -153,6 +153,36 @@ describe('the API transport', () => {
         http.post('auction/english_bid', { price: 20 }, false, true),
       ]);
       expect(sent).toHaveLength(4);
+    });
+  });
+
+  describe('prefetch', () => {
+    it('hands its reply to the next get of the same address, once; later gets ask again', async () => {
+      let n = 0;
+      const { fetch, sent } = fakeFetch(() => Response.json({ status: 200, msg: '', data: ++n }));
+      const http = client(fetch, 'tok');
+      http.prefetch('shops/hot_product', { page: 0 });
+      expect(sent.map((request) => request.url)).toEqual([`${BASE}shops/hot_product?page=0`]);
+      expect(await http.get('/shops/hot_product', { page: 0 })).toMatchObject({ data: 1 });
+      expect(sent).toHaveLength(1);
+      expect(await http.get('shops/hot_product', { page: 0 })).toMatchObject({ data: 2 });
+      expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['another query', () => {}, { page: 2 }],
+      ['another session', (setToken: (value: string) => void) => setToken('other'), { page: 0 }],
+      ['a reply kept too long', () => vi.advanceTimersByTime(PREFETCH_KEEP_MS), { page: 0 }],
+    ])('is not taken by a get with %s, which asks for itself', async (_case, between, params) => {
+      vi.useFakeTimers();
+      let token = 'tok';
+      const { fetch, sent } = fakeFetch();
+      const http = createTransport({ baseUrl: BASE, token: () => token, fetch });
+      http.prefetch('shops/hot_product', { page: 0 });
+      between((value) => (token = value));
+      await http.get('shops/hot_product', params);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers.token).toBe(token);
     });
   });
 

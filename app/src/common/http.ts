@@ -56,7 +56,16 @@ export interface Http {
   ): Answer<S>;
   /** Multipart upload of one picture to `index/upload/img`. */
   upload(file: Blob, filename?: string): Promise<UploadResult>;
+  /**
+   * Sends a GET at once and keeps its reply for the next `get` of the same address with the same
+   * session, which takes it instead of sending again: a screen's opening requests can leave while its
+   * code is still loading. A reply nobody takes within `PREFETCH_KEEP_MS` is dropped.
+   */
+  prefetch(path: PathOf<'GET'>, params?: Record<string, unknown>): void;
 }
+
+/** How long a prefetched reply waits for the `get` that takes it. */
+export const PREFETCH_KEEP_MS = 10_000;
 
 export interface HttpOptions {
   /** `Api_url`, ending with "/". */
@@ -200,6 +209,7 @@ export interface Transport {
   put(path: string, body?: object, singleFlight?: boolean): Promise<unknown>;
   uni_request(path: string, body: object, method: string): Promise<unknown>;
   upload(file: Blob, filename?: string): Promise<UploadResult>;
+  prefetch(path: string, params?: unknown): void;
 }
 
 export function createTransport({
@@ -209,6 +219,9 @@ export function createTransport({
   timeoutMs = NETWORK_TIMEOUT_MS,
 }: HttpOptions): Transport {
   const inFlight = new Map<string, Promise<unknown>>();
+  const prefetched = new Map<string, Promise<unknown>>();
+  // A reply belongs to the session it was asked with.
+  const prefetchKey = (path: string) => `${joinUrl(baseUrl, path)} ${token()}`;
 
   async function send(method: string, path: string, body?: object): Promise<unknown> {
     const headers: Record<string, string> = { token: token() };
@@ -242,8 +255,24 @@ export function createTransport({
   }
 
   return {
-    get: (path, params, singleFlight = false) =>
-      request('GET', withQuery(path, params), undefined, singleFlight),
+    get(path, params, singleFlight = false) {
+      const route = withQuery(path, params);
+      const key = prefetchKey(route);
+      const early = prefetched.get(key);
+      if (!early) return request('GET', route, undefined, singleFlight);
+      prefetched.delete(key);
+      return early;
+    },
+    prefetch(path, params) {
+      const route = withQuery(path, params);
+      const key = prefetchKey(route);
+      if (prefetched.has(key)) return;
+      const reply = send('GET', route);
+      prefetched.set(key, reply);
+      setTimeout(() => {
+        if (prefetched.get(key) === reply) prefetched.delete(key);
+      }, PREFETCH_KEEP_MS);
+    },
     post: (path, body = {}, singleFlight = false, singleFlightToo = false) =>
       request('POST', path, body, singleFlight || singleFlightToo),
     put: (path, body = {}, singleFlight = false) => request('PUT', path, body, singleFlight),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fakes';
 import { fakeBackend, ok } from '../../test/fake-backend';
 import { TEST_API_URL } from '../../test/mount';
-import { onAppShow, onLaunch, onStart } from './launch';
+import { onAppShow, onLaunch, onStart, prefetchOpening } from './launch';
 import { createServices } from './services';
 
 function start(options: { token?: string; mergeMode?: unknown; valid?: boolean; storedName?: string } = {}) {
@@ -66,5 +66,15 @@ describe('start and launch', () => {
     expect(services.storage.get('level_one')).toBe('');
     onAppShow(services, { sfm: 'R42' });
     expect(services.storage.get('level_one')).toBe('R42');
+  });
+
+  it.each([
+    ['/', ['shops/hot_product']],
+    ['/pages/index/index?sfm=R42', ['shops/hot_product']],
+    ['/pages/user/user', []],
+  ])('launched at %s, asks at once for what that screen opens with: %j', (launchUrl, paths) => {
+    const { services, sent } = start({ token: 'T1' });
+    prefetchOpening(services, launchUrl);
+    expect(sent.map((request) => request.path)).toEqual(paths);
   });
 });

@@ -1,3 +1,5 @@
+import { cityMode, HOME_PATH, hotGoodsQuery } from '@/home/home';
+import { ENTRY_PATH, screenPath } from '@/screens';
 import type { Services } from './services';
 import { set_shops_site, set_storage } from './switch';
 
@@ -7,6 +9,19 @@ export function onStart(services: Services): void {
   const stored = services.storage.get('webcf');
   if (stored && stored.web_name) services.site.web_name = String(stored.web_name);
   void set_storage(services);
+}
+
+/**
+ * Opening the home tab, its first page of hot goods (what the screen waits for) is asked for with the
+ * start, while the screen's code still loads and mounts; the screen takes that reply when it asks.
+ * Its sections ask when it opens: their replies, taken in the same turn, would hold the goods back.
+ */
+export function prefetchOpening(services: Services, launchUrl: string): void {
+  const path = screenPath(launchUrl);
+  if ((path === '/' ? ENTRY_PATH : path) !== HOME_PATH) return;
+  const { storage, http } = services;
+  const same = cityMode(storage.get('shops_site')).same;
+  http.prefetch('shops/hot_product', hotGoodsQuery(1, same, storage.get('position')));
 }
 
 /** Once per start: the session check, then the city-mode switches; neither holds up the entry screen. */

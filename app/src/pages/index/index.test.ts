@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { prefetchOpening } from '@/common/launch';
+import type { Services } from '@/common/services';
 import type { Coordinates } from '@/platform/types';
 import { fakeBackend, ok, type SentRequest } from '../../../test/fake-backend';
 import { mountScreen, TEST_API_URL } from '../../../test/mount';
@@ -77,6 +79,7 @@ async function openHome(
     handlers?: Record<string, unknown>;
     location?: Coordinates | null;
     query?: Record<string, string>;
+    beforeMount?: (services: Services) => void;
   } = {},
 ) {
   const backend = fakeBackend(TEST_API_URL, { ...HANDLERS, ...options.handlers } as Parameters<
@@ -87,6 +90,7 @@ async function openHome(
     query: options.query,
     storage: { token: 'tok', webcf: WEBCF, xyfile: true, ...options.storage },
     platform: { fetch: backend.fetch, location: { current: async () => options.location ?? null } },
+    beforeMount: options.beforeMount,
   });
   const helpers = screenHelpers(screen, backend.sent);
   const asked = (path: string) => backend.sent.filter((r) => r.path === path);
@@ -214,6 +218,34 @@ describe('home screen', () => {
     await agree?.trigger('click');
     expect(stored('xyfile')).toBe(true);
     expect(wrapper.text()).not.toContain('《服务协议和隐私政策》');
+  });
+});
+
+describe('the home tab as the first screen', () => {
+  it.each([
+    ['in shop mode', {}],
+    [
+      'in city mode, with the same-city goods near a kept position',
+      { shops_site: { citys: 1, same: 1 }, position: { latitude: 31.24, longitude: 121.49 } },
+    ],
+  ])('%s shows the hot goods asked for at the start, without asking again', async (_case, storage) => {
+    let started = false;
+    const askedWhen: Array<{ started: boolean; query: Record<string, string> }> = [];
+    const { wrapper } = await openHome({
+      storage,
+      handlers: {
+        'GET shops/hot_product': (request: SentRequest) => {
+          askedWhen.push({ started, query: request.query });
+          return hotGoods(request);
+        },
+      },
+      beforeMount: (services) => {
+        prefetchOpening(services, '/');
+        started = true;
+      },
+    });
+    expect(askedWhen.map((asked) => asked.started)).toEqual([false]);
+    expect(wrapper.findAll('.goods-item')).toHaveLength(1);
   });
 });
 
