@@ -268,6 +268,8 @@ export function createTransport({
       const key = prefetchKey(route);
       if (prefetched.has(key)) return;
       const reply = send('GET', route);
+      // A failure is the taker's to see; one nobody takes is no error of the page.
+      reply.catch(() => undefined);
       prefetched.set(key, reply);
       setTimeout(() => {
         if (prefetched.get(key) === reply) prefetched.delete(key);
