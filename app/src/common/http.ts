@@ -66,6 +66,11 @@ export interface HttpOptions {
   fetch: typeof fetch;
   /** @default 60000 */
   timeoutMs?: number;
+  /**
+   * Answers that came with the page, by address relative to the base URL: the first GET of such an
+   * address takes its answer instead of asking; later ones ask as usual.
+   */
+  pageAnswers?: Map<string, unknown>;
 }
 
 /** The parts of a reply envelope a caller looks at; values may come loosely typed. */
@@ -207,8 +212,19 @@ export function createTransport({
   token,
   fetch: fetchFn,
   timeoutMs = NETWORK_TIMEOUT_MS,
+  pageAnswers,
 }: HttpOptions): Transport {
   const inFlight = new Map<string, Promise<unknown>>();
+
+  function read(path: string, singleFlight: boolean): Promise<unknown> {
+    const address = path.replace(/^\/+/, '');
+    if (pageAnswers?.has(address)) {
+      const answer = pageAnswers.get(address);
+      pageAnswers.delete(address);
+      return Promise.resolve(answer);
+    }
+    return request('GET', path, undefined, singleFlight);
+  }
 
   async function send(method: string, path: string, body?: object): Promise<unknown> {
     const headers: Record<string, string> = { token: token() };
@@ -242,8 +258,7 @@ export function createTransport({
   }
 
   return {
-    get: (path, params, singleFlight = false) =>
-      request('GET', withQuery(path, params), undefined, singleFlight),
+    get: (path, params, singleFlight = false) => read(withQuery(path, params), singleFlight),
     post: (path, body = {}, singleFlight = false, singleFlightToo = false) =>
       request('POST', path, body, singleFlight || singleFlightToo),
     put: (path, body = {}, singleFlight = false) => request('PUT', path, body, singleFlight),
