@@ -20,6 +20,7 @@ import { createLiveChannel, type Heartbeat } from './live/channel.js';
 import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
+import { serveBuiltAssets } from './http/built-assets.js';
 import { firstRecordAddress, screenPages, withAnswer } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
@@ -280,6 +281,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   // "/" is a screen address too: its page is the entry screen's, not the folder's index.html as built.
   if (clientIndex) app.get('/', (_request, reply) => sendScreenPage(reply, '/'));
+  if (clientIndex) serveBuiltAssets(app, clientIndex);
   if (clientIndex)
     await app.register(fastifyStatic, {
       root: clientIndex,

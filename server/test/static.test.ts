@@ -54,9 +54,13 @@ describe('the built client', () => {
     expect(compressed.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
     expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const plain = await t.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body).toBe('console.log(1)');
+    // Only the copies the build wrote are offered.
+    for (const encoding of ['identity', 'gzip']) {
+      const plain = await t.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': encoding } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(plain.body).toBe('console.log(1)');
+    }
     const page = await t.app.inject({ url: '/pages/goods/product' });
     expect(page.headers['cache-control']).toBe('no-cache');
   });
