@@ -43,4 +43,20 @@ describe('buying goods through the cart', () => {
     await isOn(phone, '/pages/order/createOrder');
     expect(await visibleText(phone, '去结算').count()).toBe(0);
   });
+
+  it('opens goods by its address with the record its page came with, without asking for it again', async () => {
+    const phone = await run.phone();
+    const asked: string[] = [];
+    phone.on('request', (request) => {
+      if (request.url().includes('/api/shops/user/pro_detail')) asked.push(request.url());
+    });
+    const list = (await (await fetch(`${run.server.url}api/product/get_product_list`)).json()) as {
+      data: { data: Array<{ goods_id: number; goods_name: string }> };
+    };
+    const [goods] = list.data.data;
+    await openScreen(phone, run.server, `/pages/goods/goodsDetail?id=${goods.goods_id}`);
+    await sees(phone, goods.goods_name);
+    await sees(phone, '立即购买');
+    expect(asked).toEqual([]);
+  });
 });

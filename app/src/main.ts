@@ -4,6 +4,7 @@ import 'vant/es/style/base.css';
 import './styles.css';
 import { resolveAddresses } from '@/common/config';
 import { createServices, ServicesKey } from '@/common/services';
+import { answersInPage } from '@/common/page-answers';
 import { onAppShow, onLaunch, onStart, prefetchOpening } from '@/common/launch';
 import { createSandboxWeChat } from '@/account/wechat-sandbox';
 import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/sandbox';
@@ -63,7 +64,7 @@ const wechat = createSandboxWeChat({
   openMiniProgram: openByScheme((url) => window.location.assign(url)),
 });
 const platform = createBrowserPlatform({ nav: host, wechat });
-const services = createServices(platform, addresses);
+const services = createServices(platform, addresses, answersInPage(document));
 
 onStart(services);
 const launchUrl = window.location.pathname + window.location.search;

@@ -22,3 +22,10 @@ export const COURIERS: Readonly<Record<string, string>> = {
   UPS: 'UPS',
   '0': '其他',
 };
+
+/**
+ * The attribute naming the API address (relative to the API root) of an answer the backend writes into
+ * the page it sends for a screen's address, as `<script type="application/json" data-answer-for=…>`.
+ * The phone takes such an answer for its first request to that address instead of asking again.
+ */
+export const PAGE_ANSWER_ATTRIBUTE = 'data-answer-for';

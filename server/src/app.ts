@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
   type RouteOptions,
 } from 'fastify';
+import { STATUS_OK } from '@lotora/contract';
 import type { Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import type { Db } from './db/schema.js';
@@ -19,7 +20,8 @@ import { createLiveChannel, type Heartbeat } from './live/channel.js';
 import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
-import { screenPages } from './http/screen-page.js';
+import { serveBuiltAssets } from './http/built-assets.js';
+import { firstRecordAddress, screenPages, withAnswer } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
@@ -88,6 +90,11 @@ function isFastifyError(error: unknown): error is FastifyError {
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query === -1 ? url : url.slice(0, query);
+}
+
+function queryOf(url: string): URLSearchParams {
+  const query = url.indexOf('?');
+  return new URLSearchParams(query === -1 ? '' : url.slice(query + 1));
 }
 
 /** Screen paths such as /pages/goods/auctionDetail; a path naming a file (a dot in its last part) is none. */
@@ -206,8 +213,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const clientIndex = staticDir && existsSync(join(staticDir, 'index.html')) ? staticDir : undefined;
   const screenPage = clientIndex ? screenPages(clientIndex) : undefined;
-  const sendScreenPage = (reply: FastifyReply, path: string) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(screenPage?.(path));
+  const sendScreenPage = async (reply: FastifyReply, path: string, query = new URLSearchParams()) => {
+    let page = screenPage?.(path);
+    const address = page === undefined ? undefined : firstRecordAddress(path, query);
+    if (page !== undefined && address !== undefined) {
+      // The endpoint's own answer, as the screen would get it; a refusal is left for the screen to hear.
+      const answer = await app.inject({ method: 'GET', url: `/api/${address}` });
+      if (answer.statusCode === 200 && (answer.json() as { status?: unknown }).status === STATUS_OK)
+        page = withAnswer(page, address, answer.body);
+    }
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+  };
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
@@ -215,7 +231,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       return reply.code(404).send({ status: 404, msg: MSG_NOT_FOUND, data: null });
     }
     // Screen paths are the client's own routes.
-    if (screenPage) return sendScreenPage(reply, path);
+    if (screenPage) return sendScreenPage(reply, path, queryOf(request.url));
     return reply
       .code(path === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')
@@ -265,6 +281,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   // "/" is a screen address too: its page is the entry screen's, not the folder's index.html as built.
   if (clientIndex) app.get('/', (_request, reply) => sendScreenPage(reply, '/'));
+  if (clientIndex) serveBuiltAssets(app, clientIndex);
   if (clientIndex)
     await app.register(fastifyStatic, {
       root: clientIndex,

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoPictures } from '../src/db/seed/index.js';
 import { stockPictures, writePictures } from '../src/pictures/files.js';
 import { createTestApp, type TestApp } from './helpers.js';
+import { insertGoods, insertShop } from './shop-fixtures.js';
 
 let dir: string;
 let t: TestApp;
@@ -53,9 +54,13 @@ describe('the built client', () => {
     expect(compressed.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log(1)');
     expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const plain = await t.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body).toBe('console.log(1)');
+    // Only the copies the build wrote are offered.
+    for (const encoding of ['identity', 'gzip']) {
+      const plain = await t.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': encoding } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(plain.body).toBe('console.log(1)');
+    }
     const page = await t.app.inject({ url: '/pages/goods/product' });
     expect(page.headers['cache-control']).toBe('no-cache');
   });
@@ -96,6 +101,38 @@ describe('the built client', () => {
       'modulepreload /assets/home.js',
     ]);
     expect(await preloads('/pages/no/such')).toEqual([]);
+  });
+
+  it("writes the goods record into the goods screen's page, as the endpoint answers it", async () => {
+    const client = join(dir, 'client-with-goods-screen');
+    mkdirSync(join(client, '.vite'), { recursive: true });
+    writeFileSync(join(client, 'index.html'), '<html><head></head><body></body></html>');
+    const manifest = { 'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' } };
+    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+    t = await createTestApp({ staticDir: client });
+    // A name that would close the block were it written as it is.
+    const id = await insertGoods(t.db, { shopId: await insertShop(t.db), name: '</script><b>青瓷</b>' });
+    const answers = async (url: string) => {
+      const page = (await t.app.inject({ url })).body;
+      expect(page.match(/<\/script>/g)?.length ?? 0).toBe(page.match(/<script/g)?.length ?? 0);
+      return [
+        ...page.matchAll(/<script type="application\/json" data-answer-for="([^"]+)">(.*?)<\/script>/g),
+      ].map(([, address, json]) => [address, JSON.parse(json)]);
+    };
+    const endpoint = (await t.app.inject({ url: `/api/shops/user/pro_detail?id=${id}` })).json();
+    expect(endpoint.data.goods_name).toBe('</script><b>青瓷</b>');
+    expect(await answers(`/pages/goods/goodsDetail?id=${id}&from=share`)).toEqual([
+      [`shops/user/pro_detail?id=${id}`, endpoint],
+    ]);
+    // Refused or unnamed goods are left for the screen to ask about, as are other screens.
+    for (const url of [
+      '/pages/goods/goodsDetail?id=999',
+      '/pages/goods/goodsDetail?id=abc',
+      '/pages/goods/goodsDetail?id=0',
+      '/pages/goods/goodsDetail',
+      `/pages/goods/product?id=${id}`,
+    ])
+      expect(await answers(url)).toEqual([]);
   });
 
   it('sends the page with a policy that lets only its own scripts run and nobody frame it', async () => {

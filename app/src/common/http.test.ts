@@ -124,6 +124,33 @@ describe('the API transport', () => {
     expect(sent[0]).toMatchObject({ method: 'POST', url: `${BASE}order/pay`, body: '{"order_id":9}' });
   });
 
+  it('takes an answer the page came with for the first read of its address only', async () => {
+    const { fetch, sent } = fakeFetch();
+    const given = { status: 200, msg: '', data: { goods_id: 12 } };
+    const http = createTransport({
+      baseUrl: BASE,
+      token: () => 'tok-1',
+      fetch,
+      pageAnswers: new Map([['shops/user/pro_detail?id=12', given]]),
+    });
+    // Another goods, and a write to the same address, still ask.
+    await http.get('shops/user/pro_detail?id=', { id: 13 });
+    await http.post('shops/user/pro_detail?id=12');
+    expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
+      `GET ${BASE}shops/user/pro_detail?id=13`,
+      `POST ${BASE}shops/user/pro_detail?id=12`,
+    ]);
+    expect(await http.get('/shops/user/pro_detail?id=', { id: 12 })).toBe(given);
+    expect(sent).toHaveLength(2);
+    // A reload reads afresh.
+    expect(await http.get('shops/user/pro_detail?id=', { id: 12 })).toEqual({
+      status: 200,
+      msg: '',
+      data: 1,
+    });
+    expect(sent).toHaveLength(3);
+  });
+
   describe('single flight', () => {
     it.each([
       ['post (true)', (h: ReturnType<typeof client>) => h.post('remind/add_remind', { id: 1 }, true)],

@@ -75,6 +75,12 @@ export interface HttpOptions {
   fetch: typeof fetch;
   /** @default 60000 */
   timeoutMs?: number;
+  /**
+   * Answers that came with the page, by address relative to the base URL: the first GET of such an
+   * address within `PREFETCH_KEEP_MS` takes its answer instead of asking, as it takes a prefetched
+   * reply; later ones ask as usual.
+   */
+  pageAnswers?: Map<string, unknown>;
 }
 
 /** The parts of a reply envelope a caller looks at; values may come loosely typed. */
@@ -217,11 +223,21 @@ export function createTransport({
   token,
   fetch: fetchFn,
   timeoutMs = NETWORK_TIMEOUT_MS,
+  pageAnswers,
 }: HttpOptions): Transport {
   const inFlight = new Map<string, Promise<unknown>>();
   const prefetched = new Map<string, Promise<unknown>>();
   // A reply belongs to the session it was asked with.
   const prefetchKey = (path: string) => `${joinUrl(baseUrl, path)} ${token()}`;
+  function keep(route: string, reply: Promise<unknown>): void {
+    const key = prefetchKey(route);
+    prefetched.set(key, reply);
+    setTimeout(() => {
+      if (prefetched.get(key) === reply) prefetched.delete(key);
+    }, PREFETCH_KEEP_MS);
+  }
+  // The answers the page came with are taken like replies asked ahead.
+  for (const [address, answer] of pageAnswers ?? []) keep(address, Promise.resolve(answer));
 
   async function send(method: string, path: string, body?: object): Promise<unknown> {
     const headers: Record<string, string> = { token: token() };
@@ -265,15 +281,11 @@ export function createTransport({
     },
     prefetch(path, params) {
       const route = withQuery(path, params);
-      const key = prefetchKey(route);
-      if (prefetched.has(key)) return;
+      if (prefetched.has(prefetchKey(route))) return;
       const reply = send('GET', route);
       // A failure is the taker's to see; one nobody takes is no error of the page.
       reply.catch(() => undefined);
-      prefetched.set(key, reply);
-      setTimeout(() => {
-        if (prefetched.get(key) === reply) prefetched.delete(key);
-      }, PREFETCH_KEEP_MS);
+      keep(route, reply);
     },
     post: (path, body = {}, singleFlight = false, singleFlightToo = false) =>
       request('POST', path, body, singleFlight || singleFlightToo),

@@ -27,15 +27,18 @@ export interface Services {
   gate(): boolean;
 }
 
+/** `pageAnswers`: the answers the page came with, by API address (see `answersInPage`). */
 export function createServices(
   platform: Platform,
   addresses: { Api_url: string; Api_sll: string },
+  pageAnswers?: Map<string, unknown>,
 ): Services {
   const storage = createStore(platform.storage);
   const http = createHttp({
     baseUrl: addresses.Api_url,
     token: () => String(storage.get('token') ?? ''),
     fetch: platform.fetch,
+    pageAnswers,
   });
   const AppToken = createAppToken({
     storage,

@@ -10,7 +10,7 @@ import { isRecord, looseText, toNumber } from '@/common/loose';
 import { enterWithScene } from '@/common/scene';
 import { useServices } from '@/common/services';
 import { ownReferrerCode } from '@/common/share';
-import { useFormatters } from '@/common/useFormatters';
+import { usePicture } from '@/common/usePicture';
 import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
 import { addLine, buyNowRecord, cartKey, lineCount, readCart } from '@/cart/cart';
@@ -51,7 +51,7 @@ function isSet(value: unknown): boolean {
 export function useGoodsDetail() {
   const { http, storage, msg, nav, platform, CUser, gate } = useServices();
   const page = usePage();
-  const { picture } = useFormatters();
+  const picture = usePicture();
 
   const id = ref('');
   const goods = shallowRef<GoodsRecord>();

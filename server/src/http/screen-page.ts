@@ -1,9 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PAGE_ANSWER_ATTRIBUTE } from '@lotora/contract';
 
 // The client loads each screen as a chunk of its own, which the browser would only ask for once the
 // app's entry has run. The page sent for a screen's address names that screen's chunks (and the
-// chunks and styles they import) as preloads, so they arrive while the entry is still loading.
+// chunks and styles they import) as preloads, so they arrive while the entry is still loading. A screen
+// whose first picture waits for one record gets that record written into its page: the screen then
+// renders it on its first pass, instead of showing an empty frame while it asks for it.
 
 /** The screen "/" opens. */
 const ENTRY_SCREEN = '/pages/index/index';
@@ -15,6 +18,32 @@ interface ManifestChunk {
 }
 
 type Manifest = Record<string, ManifestChunk>;
+
+/**
+ * The record a screen asks for first, by screen path: its API address (relative to the API root)
+ * exactly as the screen writes it, or undefined when the query names none. Only records that read the
+ * same for everybody: the page is asked for without the viewer's token.
+ */
+const FIRST_RECORDS: Record<string, (query: URLSearchParams) => string | undefined> = {
+  '/pages/goods/goodsDetail': (query) => {
+    const id = query.get('id') ?? '';
+    return /^[1-9]\d{0,15}$/.test(id) ? `shops/user/pro_detail?id=${id}` : undefined;
+  },
+};
+
+/** The API address of the record the screen at `path` asks for first, if it has one. */
+export function firstRecordAddress(path: string, query: URLSearchParams): string | undefined {
+  return Object.hasOwn(FIRST_RECORDS, path) ? FIRST_RECORDS[path](query) : undefined;
+}
+
+/**
+ * The page with an answer written into it. The answer is JSON, in a block the browser never runs; "<"
+ * is escaped so that no text in it can close the block.
+ */
+export function withAnswer(page: string, address: string, answerJson: string): string {
+  const block = `<script type="application/json" ${PAGE_ANSWER_ATTRIBUTE}="${escapeAttribute(address)}">${answerJson.replaceAll('<', '\\u003c')}</script>`;
+  return page.replace('</head>', `${block}</head>`);
+}
 
 const escapeAttribute = (value: string) =>
   value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
