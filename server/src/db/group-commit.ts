@@ -1,5 +1,6 @@
 import type { CompiledQuery, QueryResult } from 'kysely';
 import { isPostgres } from './dialect.js';
+import { sqliteQueryNow, withQueriesNow } from './sqlite-now.js';
 import type { Db } from './schema.js';
 
 /**
@@ -20,17 +21,20 @@ const queues = new WeakMap<object, Waiting[]>();
 async function flush(db: Db, batch: Waiting[]): Promise<void> {
   const results: Array<{ result?: QueryResult<unknown>; error?: unknown }> = [];
   try {
-    await db.transaction().execute(async (trx) => {
-      // A change that is refused or fails (a constraint) leaves nothing behind, since its one write is
-      // its last statement; the others still commit.
-      for (const { change } of batch) {
-        try {
-          results.push({ result: await trx.executeQuery(await change(trx)) });
-        } catch (error) {
-          results.push({ error });
+    await db.transaction().execute((trx) =>
+      withQueriesNow(db, trx, async () => {
+        // A change that is refused or fails (a constraint) leaves nothing behind, since its one write is
+        // its last statement; the others still commit.
+        for (const { change } of batch) {
+          try {
+            const write = await change(trx);
+            results.push({ result: sqliteQueryNow(trx, write) ?? (await trx.executeQuery(write)) });
+          } catch (error) {
+            results.push({ error });
+          }
         }
-      }
-    });
+      }),
+    );
   } catch (error) {
     for (const waiting of batch) waiting.fail(error);
     return;

@@ -10,6 +10,7 @@ export type RunNow = <R>(query: CompiledQuery<R>) => QueryResult<R>;
 type TransactionNow = <T>(work: (run: RunNow) => T) => T | Promise<T>;
 
 const transactions = new WeakMap<Db, TransactionNow>();
+const runs = new WeakMap<Db, RunNow>();
 const queriesNow = new WeakMap<Db, <R>(query: CompiledQuery<R>) => QueryResult<R> | undefined>();
 
 export interface SqliteHandle {
@@ -33,6 +34,7 @@ export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: Sql
   const immediate = sqlite.transaction((work: (run: RunNow) => unknown) => work(run)).immediate;
   const transaction = <T>(work: (run: RunNow) => T) => immediate(work) as T;
   queriesNow.set(db, (query) => (driver.idle ? run(query) : undefined));
+  runs.set(db, run);
   transactions.set(db, (work) =>
     // Nothing else runs on this thread meanwhile, so when no query holds Kysely's one connection the
     // work may use the handle at once; otherwise it takes the connection in turn, as a query would.
@@ -57,4 +59,19 @@ export function sqliteTransactionNow(db: Db): TransactionNow | undefined {
  */
 export function sqliteQueryNow<R>(db: Db, query: CompiledQuery<R>): QueryResult<R> | undefined {
   return queriesNow.get(db)?.(query);
+}
+
+/**
+ * Runs `work` in `trx`, a transaction of `db` that holds its one connection and awaits each of its
+ * statements before the next: on SQLite its compiled-once queries then run at once too.
+ */
+export async function withQueriesNow<T>(db: Db, trx: Db, work: () => Promise<T>): Promise<T> {
+  const run = runs.get(db);
+  if (!run) return work();
+  queriesNow.set(trx, run);
+  try {
+    return await work();
+  } finally {
+    queriesNow.delete(trx);
+  }
 }
