@@ -13,20 +13,27 @@ export function refusedEnvelope(msg: string): Envelope<null> {
   return { status: 400, msg, data: null };
 }
 
-/** A business rule said no: answered with HTTP 200 and envelope status 400, so the client shows `msg`. */
-export class Refusal extends Error {
+/**
+ * An answer to the caller rather than a fault of the server: it carries no stack, whose capture would
+ * cost a refused request (a double tap, an overtaken bid) more than the rest of its work.
+ */
+abstract class Answer extends Error {
   constructor(readonly userMessage: string) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(userMessage);
-    this.name = 'Refusal';
+    Error.stackTraceLimit = limit;
   }
 }
 
+/** A business rule said no: answered with HTTP 200 and envelope status 400, so the client shows `msg`. */
+export class Refusal extends Answer {
+  override name = 'Refusal';
+}
+
 /** A parameter is missing or of the wrong kind: HTTP 400 with the same envelope. */
-export class InvalidInput extends Error {
-  constructor(readonly userMessage: string) {
-    super(userMessage);
-    this.name = 'InvalidInput';
-  }
+export class InvalidInput extends Answer {
+  override name = 'InvalidInput';
 }
 
 export const DEFAULT_PER_PAGE = 10;
