@@ -46,6 +46,8 @@ describe('buying goods through the cart', () => {
 
   it('opens goods by its address with the record its page came with, without asking for it again', async () => {
     const phone = await run.phone();
+    // Signed in first: a guest's app start leads to the sign-in screen.
+    await signInByPhone(phone, run.server, '13900000142');
     const asked: string[] = [];
     phone.on('request', (request) => {
       if (request.url().includes('/api/shops/user/pro_detail')) asked.push(request.url());

@@ -1,6 +1,6 @@
 import { inject, reactive, type InjectionKey } from 'vue';
 import type { Navigation, Platform, ToastIcon } from '@/platform/types';
-import { createStore, type Store } from './storage';
+import { createStore, type SiteGlobals, type Store } from './storage';
 import { createHttp, type Http } from './http';
 import { createCUser, type CUser } from './user';
 import { createAppToken, signInGate, type AppToken } from './app_token';
@@ -17,8 +17,8 @@ export interface Services {
   http: Http;
   /** Short toast: text, duration (1500 ms), block touches (false), icon ("none"). Empty text shows nothing. */
   msg(text?: unknown, duration?: number, mask?: boolean, icon?: ToastIcon): void;
-  /** Global values screens read directly: the site name once the configuration has loaded. */
-  site: { web_name: string };
+  /** Global values screens read directly: the site name and configuration once they have loaded. */
+  site: SiteGlobals;
   /** The cached profile with its two-hour freshness. */
   CUser: CUser;
   /** The phone app's session check. */

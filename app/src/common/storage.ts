@@ -4,6 +4,12 @@ import type { Coordinates, KeyValueStorage } from '@/platform/types';
 /** The backend's settings as one flat record (`index/user/sys_config`). */
 export type SiteConfig = Record<string, string | number>;
 
+/** Global values screens read directly: the site name, and the configuration once this start has it. */
+export interface SiteGlobals {
+  web_name: string;
+  config?: SiteConfig;
+}
+
 /** City-mode switches from `shops/common/cfg`; both '' until loaded. */
 export interface CitySwitches {
   citys: string | number;

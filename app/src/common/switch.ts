@@ -1,6 +1,6 @@
 import type { ConfigEntry } from '@lotora/contract';
 import type { Http } from './http';
-import type { CitySwitches, SiteConfig, Store } from './storage';
+import type { CitySwitches, SiteConfig, SiteGlobals, Store } from './storage';
 
 function configValue(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
@@ -27,8 +27,8 @@ export function toCitySwitches(entries: unknown): CitySwitches {
 export interface SiteConfigDeps {
   http: Http;
   storage: Store;
-  /** The global site name that screens read directly. */
-  site: { web_name: string };
+  /** The global values that screens read directly. */
+  site: SiteGlobals;
 }
 
 /**
@@ -41,6 +41,7 @@ export async function set_storage({ http, storage, site }: SiteConfigDeps): Prom
   const config = toSiteConfig(reply.data);
   site.web_name = String(config.web_name ?? '');
   storage.set('webcf', config);
+  site.config = config;
   return config;
 }
 

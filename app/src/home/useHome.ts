@@ -1,4 +1,4 @@
-import { computed, ref, watchEffect } from 'vue';
+import { computed, ref, watch, watchEffect } from 'vue';
 import type { Envelope, Paged } from '@lotora/contract';
 import { useSiteName } from '@/account/useSiteName';
 import type { SessionItem } from '@/auction/sessions';
@@ -32,7 +32,7 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
  * endless hot goods, and the city mode, in which every change of the city is reported and reloads.
  */
 export function useHome() {
-  const { http, storage, platform } = useServices();
+  const { http, storage, platform, site } = useServices();
   const page = usePage();
   const siteName = useSiteName();
 
@@ -97,10 +97,21 @@ export function useHome() {
     if (isDone(synchros)) synchroList.value = listOf(synchros.data);
   }
 
+  // A first start opens before the site configuration has come: the sections it decides (the sessions,
+  // the navigation) load again once it has.
+  let loadedWithoutConfig = false;
+  watch(
+    () => site.config,
+    (config) => {
+      if (config && loadedWithoutConfig) void loadSections();
+    },
+  );
+
   /** Every section but the hot goods, at once. */
   function loadSections(): Promise<unknown> {
     // The configuration may have arrived since the screen opened (a first start has none at open).
     webcf.value = storage.get('webcf');
+    loadedWithoutConfig = !webcf.value;
     return Promise.all([
       loadNotice(),
       loadHotWords(),

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { prefetchOpening } from '@/common/launch';
+import { set_storage } from '@/common/switch';
 import type { Services } from '@/common/services';
 import type { Coordinates } from '@/platform/types';
 import { fakeBackend, ok, type SentRequest } from '../../../test/fake-backend';
@@ -68,6 +69,7 @@ const HANDLERS = {
     { synchro_id: 5, name: '金秋拍卖会', stage: 'soon', passby: 8, img_id: 1, imgs: 'm.png', auction: [] },
   ]),
   'GET shops/hot_product': hotGoods,
+  'GET index/user/sys_config': ok(Object.entries(WEBCF).map(([key, value]) => ({ key, value }))),
   'GET shops/city/get_city': { status: 200, msg: '', data: null },
   'GET shops/city/position': ok({ district: '上海市' }),
   'PUT shops/city/up_city_name': ok(null),
@@ -126,6 +128,20 @@ describe('home screen', () => {
     expect(asked('banner/get_banner').map((r) => r.query)).toEqual([{ id: '1' }]);
     expect(asked('nav/get_bardian_nav')).toHaveLength(0);
     expect(page.title).toBe('雅集拍卖');
+  });
+
+  it('on a first start, asks for the sessions once the site configuration it opened without arrives', async () => {
+    const { wrapper, services, asked } = await openHome({ storage: { webcf: undefined } });
+    expect(asked('special/get_bardian_special')).toHaveLength(0);
+    await set_storage(services);
+    await flushPromises();
+    expect(asked('special/get_bardian_special')).toHaveLength(1);
+    expect(asked('synchro/get_bardian_synchro')).toHaveLength(1);
+    expect(wrapper.text()).toContain('推荐拍卖会');
+    // Later answers of the configuration load nothing again.
+    await set_storage(services);
+    await flushPromises();
+    expect(asked('special/get_bardian_special')).toHaveLength(1);
   });
 
   it('without hot words (1) shows no words and stores none', async () => {
