@@ -20,7 +20,7 @@ import { createLiveChannel, type Heartbeat } from './live/channel.js';
 import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
-import { serveBuiltAssets } from './http/built-assets.js';
+import { IMMUTABLE, serveBuiltAssets } from './http/built-assets.js';
 import { firstRecordAddress, screenPages, withAnswer } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
@@ -290,9 +290,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       // The build writes .br and .gz copies; a browser that accepts one gets it instead of the file.
       preCompressed: true,
       setHeaders: (reply, path) => {
-        // Files under assets/ carry their content's hash in their names: a new build names new files.
-        if (path.includes(`${sep}assets${sep}`))
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        // Files under assets/ carry their content's hash in their names.
+        if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', IMMUTABLE);
       },
     });
   if (settings.uploadsDir) {

@@ -625,8 +625,8 @@ const bidAtOnce = compiledOnce(
               ]),
           ),
       )
-      // The insert runs whatever the query reads of it: PostgreSQL carries out every writing part of a
-      // WITH once, to the end.
+      // The insert runs though the query reads nothing of it: PostgreSQL carries out every writing part
+      // of a WITH once, to the end.
       .selectFrom('moved')
       // A join reads the bidder's row once where a subquery for each column reads it five times.
       .leftJoin('user', (join) => join.on('user.id', '=', move[1]))
@@ -717,7 +717,8 @@ async function placeAscendingBidAtOnce(
   }
   const { lot, bidder } = moved;
   rememberLot(ctx.db, lot);
-  const frame = await ascendingBidFrame(ctx.db, { ...bid, after: lot }, bidder, fixtures, lot.frame_seq, now);
+  // `lot` is `bid.after`, brought up to date by the write.
+  const frame = await ascendingBidFrame(ctx.db, bid, bidder, fixtures, lot.frame_seq, now);
   await publishFrame(ctx, request.lotId, frame);
   return true;
 }

@@ -9,9 +9,15 @@ export type RunNow = <R>(query: CompiledQuery<R>) => QueryResult<R>;
 /** The answer of `work`, at once when the store was free, else once it was its turn. */
 type TransactionNow = <T>(work: (run: RunNow) => T) => T | Promise<T>;
 
+interface Handle {
+  run: RunNow;
+  /** Whether nothing else may be using the handle now: no query holds or waits for the connection. */
+  free: () => boolean;
+}
+
+// By Kysely instance: the store's own, and for a while (see withQueriesNow) a transaction of it.
+const handles = new WeakMap<Db, Handle>();
 const transactions = new WeakMap<Db, TransactionNow>();
-const runs = new WeakMap<Db, RunNow>();
-const queriesNow = new WeakMap<Db, <R>(query: CompiledQuery<R>) => QueryResult<R> | undefined>();
 
 export interface SqliteHandle {
   sqlite: SqliteDatabase.Database;
@@ -21,7 +27,7 @@ export interface SqliteHandle {
   driver: QueuedSqliteDriver;
 }
 
-/** Lets `sqliteTransactionNow` reach the handle under `db`. */
+/** Lets the functions below reach the handle under `db`. */
 export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: SqliteHandle): void {
   const run: RunNow = <R>({ sql, parameters }: CompiledQuery<R>) => {
     const statement = statements.prepare(sql);
@@ -29,16 +35,16 @@ export function registerSqliteHandle(db: Db, { sqlite, statements, driver }: Sql
     const { changes, lastInsertRowid } = statement.run(parameters as unknown[]);
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   };
+  const free = () => driver.idle;
+  handles.set(db, { run, free });
   // Immediate: the write lock is taken at the start, so a second process on the file (the operator's
   // command line) makes this wait at BEGIN rather than fail half-way.
   const immediate = sqlite.transaction((work: (run: RunNow) => unknown) => work(run)).immediate;
   const transaction = <T>(work: (run: RunNow) => T) => immediate(work) as T;
-  queriesNow.set(db, (query) => (driver.idle ? run(query) : undefined));
-  runs.set(db, run);
   transactions.set(db, (work) =>
     // Nothing else runs on this thread meanwhile, so when no query holds Kysely's one connection the
     // work may use the handle at once; otherwise it takes the connection in turn, as a query would.
-    driver.idle ? transaction(work) : db.connection().execute(async () => transaction(work)),
+    free() ? transaction(work) : db.connection().execute(async () => transaction(work)),
   );
 }
 
@@ -58,7 +64,8 @@ export function sqliteTransactionNow(db: Db): TransactionNow | undefined {
  * has to wait its turn, or on any other store. A throw is the statement's error.
  */
 export function sqliteQueryNow<R>(db: Db, query: CompiledQuery<R>): QueryResult<R> | undefined {
-  return queriesNow.get(db)?.(query);
+  const handle = handles.get(db);
+  return handle?.free() ? handle.run(query) : undefined;
 }
 
 /**
@@ -66,12 +73,13 @@ export function sqliteQueryNow<R>(db: Db, query: CompiledQuery<R>): QueryResult<
  * statements before the next: on SQLite its compiled-once queries then run at once too.
  */
 export async function withQueriesNow<T>(db: Db, trx: Db, work: () => Promise<T>): Promise<T> {
-  const run = runs.get(db);
-  if (!run) return work();
-  queriesNow.set(trx, run);
+  const handle = handles.get(db);
+  if (!handle) return work();
+  // The transaction holds the connection: nothing else uses the handle until it ends.
+  handles.set(trx, { run: handle.run, free: () => true });
   try {
     return await work();
   } finally {
-    queriesNow.delete(trx);
+    handles.delete(trx);
   }
 }

@@ -8,6 +8,9 @@ import type { FastifyInstance } from 'fastify';
 // of them at once, which reading each from disk on every request (as the static files plugin does)
 // kept a cold phone waiting for. Any other file under assets/ is left to the static files plugin.
 
+/** For files whose names carry their content's hash: a new build names new files. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -35,10 +38,7 @@ export function serveBuiltAssets(app: FastifyInstance, clientDir: string): void 
     app.get(`/assets/${name}`, (request, reply) => {
       const encoding = negotiate(String(request.headers['accept-encoding'] ?? ''), offered) ?? 'identity';
       const body = bodies.get(encoding);
-      reply
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('vary', 'accept-encoding')
-        .type(type);
+      reply.header('cache-control', IMMUTABLE).header('vary', 'accept-encoding').type(type);
       if (body) reply.header('content-encoding', encoding);
       return reply.send(body ?? plain);
     });
