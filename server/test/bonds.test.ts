@@ -405,3 +405,80 @@ describe('the payment sandbox', () => {
     }
   });
 });
+
+describe('the counts a lot shows', () => {
+  /** The counts kept on the lot, next to the same counted from the rows. */
+  async function countsOf(lotId: number) {
+    const lot = await t.db
+      .selectFrom('lot')
+      .select(['bond_count', 'remind_count'])
+      .where('id', '=', lotId)
+      .executeTakeFirstOrThrow();
+    const bonds = await t.db
+      .selectFrom('bond')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('lot_id', '=', lotId)
+      .where('state', '!=', 0)
+      .executeTakeFirstOrThrow();
+    const reminds = await t.db
+      .selectFrom('remind')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('lot_id', '=', lotId)
+      .executeTakeFirstOrThrow();
+    expect([lot.bond_count, lot.remind_count].map(Number)).toEqual([Number(bonds.n), Number(reminds.n)]);
+    return { bonds: Number(lot.bond_count), reminds: Number(lot.remind_count) };
+  }
+  const remind = (method: 'POST' | 'PUT', lotId: number, token: string) =>
+    call(t, method, `/api/remind/${method === 'POST' ? 'add_remind' : 'delete_remind'}`, {
+      body: { auction_id: lotId, type: 'auction' },
+      token,
+    });
+
+  it('follow every registration and reminder: a deposit counts once paid, and still when it goes back', async () => {
+    const lotId = await insertLot(t.db, runningWithDeposit);
+    const [winner, loser] = [await buyerWithAddress('赢家'), await buyerWithAddress('输家')];
+    const deposits = [await openDeposit(lotId, winner), await openDeposit(lotId, loser)];
+    expect(await countsOf(lotId)).toEqual({ bonds: 0, reminds: 0 });
+
+    await post('dev/pay/confirm', { prepay_id: deposits[0].prepayId }, winner.token);
+    await post('dev/pay/confirm', { prepay_id: deposits[0].prepayId }, winner.token);
+    expect(await countsOf(lotId)).toEqual({ bonds: 1, reminds: 0 });
+    await post('dev/pay/confirm', { prepay_id: deposits[1].prepayId }, loser.token);
+
+    await remind('POST', lotId, winner.token);
+    await remind('POST', lotId, winner.token);
+    await remind('POST', lotId, loser.token);
+    await remind('PUT', lotId, loser.token);
+    await remind('PUT', lotId, loser.token);
+    expect(await countsOf(lotId)).toEqual({ bonds: 2, reminds: 1 });
+
+    await post('auction/english_bid', { id: lotId, price: 1000 }, winner.token);
+    t.clock.advance(3700);
+    await sweepDueLots(t);
+    expect((await bondOf(lotId, loser.id))?.state).toBe(2);
+    expect(await countsOf(lotId)).toEqual({ bonds: 2, reminds: 1 });
+    t.clock.advance(1);
+    expect((await get(`auction/get_auction?id=${lotId}`)).body.data).toMatchObject({
+      auction_bond_count: 2,
+      auction_remind_count: 1,
+    });
+  });
+
+  it('count a free registration once, however often it is tapped, and a waived deposit order with it', async () => {
+    const free = await insertLot(t.db, running);
+    const buyer = await buyerWithAddress();
+    await Promise.all(
+      [1, 2].map(() => post('bond/add_bond', { id: free, address: buyer.address }, buyer.token)),
+    );
+    expect(await countsOf(free)).toEqual({ bonds: 1, reminds: 0 });
+
+    // An unpaid order on a lot whose deposit is then waived: the free registration takes its place.
+    const waived = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    await openDeposit(waived, buyer);
+    await t.db.updateTable('lot').set({ bond_fen: 0 }).where('id', '=', waived).execute();
+    expect(
+      (await post('bond/add_bond', { id: waived, address: buyer.address }, buyer.token)).body.status,
+    ).toBe(200);
+    expect(await countsOf(waived)).toEqual({ bonds: 1, reminds: 0 });
+  });
+});

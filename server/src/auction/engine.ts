@@ -211,8 +211,8 @@ async function changeLotForBid(
   }
 }
 
-/** What a bid's frame needs beside the lot: the bidder's name and avatar, the lot's counts, the masking switch. */
-function bidContext(lotId: number, userId: number) {
+/** What a bid's frame needs beside the lot: the bidder's name and avatar, and the masking switch. */
+function bidContext(userId: number) {
   const eb = expressionBuilder<Database, never>();
   const bidder = eb.selectFrom('user').where('user.id', '=', userId);
   return [
@@ -221,37 +221,24 @@ function bidContext(lotId: number, userId: number) {
     bidder.select('user.monicker').as('bidder_monicker'),
     bidder.select('user.headpic').as('bidder_headpic'),
     bidder.select('user.maskpic').as('bidder_maskpic'),
-    ...lotCounts(lotId),
+    maskingSwitch(),
   ] as const;
 }
 
-/** The lot's registration and reminder counts and the site's masking switch, as subqueries. */
-function lotCounts(lotId: number) {
+/** The site's switch for masking bidders' names, as a subquery. */
+function maskingSwitch() {
   const eb = expressionBuilder<Database, never>();
-  return [
-    eb
-      .selectFrom('bond')
-      .select(eb.fn.countAll<number>().as('n'))
-      .where('bond.lot_id', '=', lotId)
-      .where('bond.state', '!=', 0)
-      .as('bond_count'),
-    eb
-      .selectFrom('remind')
-      .select(eb.fn.countAll<number>().as('n'))
-      .where('remind.lot_id', '=', lotId)
-      .as('remind_count'),
-    eb
-      .selectFrom('config')
-      .select('config.value')
-      .where('config.scope', '=', 'site')
-      .where('config.key', '=', 'maskbid')
-      .as('maskbid'),
-  ] as const;
+  return eb
+    .selectFrom('config')
+    .select('config.value')
+    .where('config.scope', '=', 'site')
+    .where('config.key', '=', 'maskbid')
+    .as('maskbid');
 }
 
 /**
  * lockLot for a bid: the same first statement, which also returns the bidder's name and avatar,
- * registration, the lot's counts and the masking switch, saving the bid a read.
+ * registration and the masking switch, saving the bid a read.
  */
 const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
   db
@@ -260,7 +247,7 @@ const lockLotForBid = compiledOnce((db, lotId: number, userId: number) =>
     .where('lot.id', '=', lotId)
     .returningAll()
     .returning((eb) => [
-      ...bidContext(lotId, userId),
+      ...bidContext(userId),
       eb
         .selectFrom('bond')
         .select('bond.id')
@@ -360,17 +347,10 @@ function decideAscendingBid(
   };
 }
 
-/** The bidder and the lot's counts as the bid's statement read them. */
+/** The bidder as the bid's statement read it. */
 type BidderRow = Pick<
   LockedForBid,
-  | 'bidder_id'
-  | 'bidder_nickname'
-  | 'bidder_monicker'
-  | 'bidder_headpic'
-  | 'bidder_maskpic'
-  | 'bond_count'
-  | 'remind_count'
-  | 'maskbid'
+  'bidder_id' | 'bidder_nickname' | 'bidder_monicker' | 'bidder_headpic' | 'bidder_maskpic' | 'maskbid'
 >;
 
 /** The frame of an accepted bid, built from what its statement held rather than read back. */
@@ -384,7 +364,6 @@ async function ascendingBidFrame(
 ): Promise<LiveFrame> {
   const masked = bidder.maskbid !== null && Number(decode(bidder.maskbid)) === 1;
   const brief = masked ? maskedBrief : userBrief;
-  const counts = { bonds: Number(bidder.bond_count ?? 0), reminds: Number(bidder.remind_count ?? 0) };
   const record: BidRecord = {
     user_id: bid.after.winner_id as number,
     user: brief({
@@ -402,7 +381,7 @@ async function ascendingBidFrame(
   };
   return {
     type: 'englishBid',
-    auction: await assembleLotRecord(db, bid.after, fixtures, counts, now),
+    auction: await assembleLotRecord(db, bid.after, fixtures, now),
     record,
     seq,
   };
@@ -540,46 +519,60 @@ function moveLeadIfUnchanged(db: QueryCreator<Database>, ...move: LeadMove) {
     ladderId,
     delayMinutes,
   ] = move;
-  return db
-    .updateTable('lot')
-    .set((eb) => ({
-      frame_seq: eb('frame_seq', '+', 1),
-      winner_id: userId,
-      winner_price_fen: priceFen,
-      end_time: endTime,
-      bid_count: eb('bid_count', '+', 1),
-    }))
-    .where('lot.id', '=', lotId)
-    .where('lot.frame_seq', '=', expectedSeq)
-    .where('lot.outcome', 'is', null)
-    .where('lot.closed_at', 'is', null)
-    .where('lot.mode', '=', mode)
-    .where('lot.start_time', '=', startTime)
-    .where('lot.end_time', '=', endTimeBefore)
-    .where('lot.offline', '=', offline)
-    .where('lot.tongbu', '=', tongbu)
-    .where((eb) => eb(eb.fn.coalesce('lot.compere_id', eb.lit(-1)), '=', compereId))
-    .where((eb) => eb(eb.fn.coalesce('lot.winner_id', eb.lit(-1)), '=', winnerId))
-    .where('lot.winner_price_fen', '=', winnerPriceFen)
-    .where('lot.markup_fen', '=', markupStepFen)
-    .where('lot.original_fen', '=', originalFen)
-    .where((eb) => eb(eb.fn.coalesce('lot.ladder_id', eb.lit(-1)), '=', ladderId))
-    .where('lot.delay', '=', delayMinutes)
-    .where((eb) => eb.exists(eb.selectFrom('user').select('user.id').where('user.id', '=', userId)))
-    .where((eb) =>
-      eb.or([
-        eb(eb.val(floor), '=', 1),
-        eb.exists(
-          eb
-            .selectFrom('bond')
-            .select('bond.id')
-            .where('bond.lot_id', '=', lotId)
-            .where('bond.user_id', '=', userId)
-            .where('bond.state', '!=', 0),
-        ),
-      ]),
-    );
+  return (
+    db
+      .updateTable('lot')
+      // The bidder's row joined: an unknown bidder moves nothing, and the statement can return the name
+      // and avatar the frame shows without reading the row again.
+      .from('user')
+      .set((eb) => ({
+        frame_seq: eb('frame_seq', '+', eb.lit(1)),
+        winner_id: userId,
+        winner_price_fen: priceFen,
+        end_time: endTime,
+        bid_count: eb('bid_count', '+', eb.lit(1)),
+      }))
+      .where('user.id', '=', userId)
+      .where('lot.id', '=', lotId)
+      .where('lot.frame_seq', '=', expectedSeq)
+      .where('lot.outcome', 'is', null)
+      .where('lot.closed_at', 'is', null)
+      .where('lot.mode', '=', mode)
+      .where('lot.start_time', '=', startTime)
+      .where('lot.end_time', '=', endTimeBefore)
+      .where('lot.offline', '=', offline)
+      .where('lot.tongbu', '=', tongbu)
+      .where((eb) => eb(eb.fn.coalesce('lot.compere_id', eb.lit(-1)), '=', compereId))
+      .where((eb) => eb(eb.fn.coalesce('lot.winner_id', eb.lit(-1)), '=', winnerId))
+      .where('lot.winner_price_fen', '=', winnerPriceFen)
+      .where('lot.markup_fen', '=', markupStepFen)
+      .where('lot.original_fen', '=', originalFen)
+      .where((eb) => eb(eb.fn.coalesce('lot.ladder_id', eb.lit(-1)), '=', ladderId))
+      .where('lot.delay', '=', delayMinutes)
+      .where((eb) =>
+        eb.or([
+          eb(eb.val(floor), '=', eb.lit(1)),
+          eb.exists(
+            eb
+              .selectFrom('bond')
+              .select('bond.id')
+              .where('bond.lot_id', '=', lotId)
+              .where('bond.user_id', '=', userId)
+              .where('bond.state', '!=', eb.lit(0)),
+          ),
+        ]),
+      )
+  );
 }
+
+/** The lot's columns that a lead's move changes or that move without a frame of their own. */
+const MOVED_COLUMNS = [
+  'lot.frame_seq',
+  'lot.bid_count',
+  'lot.passby',
+  'lot.bond_count',
+  'lot.remind_count',
+] as const;
 
 /**
  * SQLite: the lead's move, returning what the frame needs beside the lot as the decision left it. Every
@@ -587,12 +580,8 @@ function moveLeadIfUnchanged(db: QueryCreator<Database>, ...move: LeadMove) {
  * move without it come back: a whole lot row costs the statement more than the rest of it.
  */
 const moveLeadAtOnce = compiledOnce((db, ...move: LeadMove) =>
-  moveLeadIfUnchanged(db, ...move).returning([
-    'lot.frame_seq',
-    'lot.bid_count',
-    'lot.passby',
-    ...bidContext(move[0], move[1]),
-  ]),
+  // SQLite's RETURNING reads only the changed table, so the bidder's row is read again by subqueries.
+  moveLeadIfUnchanged(db, ...move).returning([...MOVED_COLUMNS, ...bidContext(move[1])]),
 );
 
 /** PostgreSQL: the lead's move and the bid's insert in one statement, answering what moveLeadAtOnce does. */
@@ -602,9 +591,12 @@ const bidAtOnce = compiledOnce(
       .with('moved', (db) =>
         moveLeadIfUnchanged(db, ...move).returning([
           'lot.id',
-          'lot.frame_seq',
-          'lot.bid_count',
-          'lot.passby',
+          ...MOVED_COLUMNS,
+          'user.id as bidder_id',
+          'user.nickname as bidder_nickname',
+          'user.monicker as bidder_monicker',
+          'user.headpic as bidder_headpic',
+          'user.maskpic as bidder_maskpic',
         ]),
       )
       .with('placed', (db) =>
@@ -628,18 +620,18 @@ const bidAtOnce = compiledOnce(
       // The insert runs though the query reads nothing of it: PostgreSQL carries out every writing part
       // of a WITH once, to the end.
       .selectFrom('moved')
-      // A join reads the bidder's row once where a subquery for each column reads it five times.
-      .leftJoin('user', (join) => join.on('user.id', '=', move[1]))
       .select([
         'moved.frame_seq',
         'moved.bid_count',
         'moved.passby',
-        'user.id as bidder_id',
-        'user.nickname as bidder_nickname',
-        'user.monicker as bidder_monicker',
-        'user.headpic as bidder_headpic',
-        'user.maskpic as bidder_maskpic',
-        ...lotCounts(move[0]),
+        'moved.bond_count',
+        'moved.remind_count',
+        'moved.bidder_id',
+        'moved.bidder_nickname',
+        'moved.bidder_monicker',
+        'moved.bidder_headpic',
+        'moved.bidder_maskpic',
+        maskingSwitch(),
       ]),
 );
 
@@ -688,6 +680,8 @@ async function writeBidAtOnce(
   lot.frame_seq = moved.frame_seq;
   lot.bid_count = moved.bid_count;
   lot.passby = moved.passby;
+  lot.bond_count = moved.bond_count;
+  lot.remind_count = moved.remind_count;
   return { lot, bidder: moved };
 }
 

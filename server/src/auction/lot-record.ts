@@ -90,27 +90,14 @@ async function orderGoodsOf(db: Db, lot: Lot) {
 
 const collectionOf = (id: number | null, fields: Record<string, unknown>) => (id === null ? null : fields);
 
-/** The lot with its session, meeting and counts, in one query. */
+/** The lot with its session and meeting, in one query. */
 async function lotRow(db: Db, id: number) {
   return db
     .selectFrom('lot')
     .leftJoin('special', 'special.id', 'lot.special_id')
     .leftJoin('synchro', 'synchro.id', 'lot.synchro_id')
     .selectAll('lot')
-    .select((eb) => [
-      ...GROUP_COLUMNS,
-      eb
-        .selectFrom('bond')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('bond.lot_id', '=', 'lot.id')
-        .where('bond.state', '!=', 0)
-        .as('bond_count'),
-      eb
-        .selectFrom('remind')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('remind.lot_id', '=', 'lot.id')
-        .as('remind_count'),
-    ])
+    .select(GROUP_COLUMNS)
     .where('lot.id', '=', id)
     .executeTakeFirst();
 }
@@ -129,10 +116,7 @@ const GROUP_COLUMNS = [
   'synchro.end_time as synchro_end',
 ] as const;
 
-type GroupFields = Omit<
-  NonNullable<Awaited<ReturnType<typeof lotRow>>>,
-  keyof Lot | 'bond_count' | 'remind_count'
->;
+type GroupFields = Omit<NonNullable<Awaited<ReturnType<typeof lotRow>>>, keyof Lot>;
 
 /** What a lot record takes from other tables that no change of the lot alters: its goods, ladder and groups. */
 export interface LotFixtures {
@@ -195,18 +179,11 @@ export async function lotFixtures(db: Db, cacheOf: Db, lot: Lot): Promise<LotFix
   return fixtures;
 }
 
-/** What a lot record counts in other tables. */
-export interface LotCounts {
-  bonds: number;
-  reminds: number;
-}
-
-/** The lot record from the lot row, its fixtures and counts; reads only the group's members. */
+/** The lot record from the lot row and its fixtures; reads only the group's members. */
 export async function assembleLotRecord(
   db: Db,
   lot: Lot,
   fixtures: LotFixtures,
-  counts: LotCounts,
   now: number,
 ): Promise<AuctionLot> {
   const stage = lotStage(lot, now);
@@ -239,8 +216,8 @@ export async function assembleLotRecord(
     end_time_show: displayShortTime(lot.end_time),
     passby: lot.passby,
     second: Number(lot.bid_count),
-    auction_bond_count: counts.bonds,
-    auction_remind_count: counts.reminds,
+    auction_bond_count: Number(lot.bond_count),
+    auction_remind_count: Number(lot.remind_count),
     special_id: lot.special_id ?? 0,
     special: fixtures.special,
     synchro_id: lot.synchro_id ?? 0,
@@ -262,6 +239,5 @@ export async function getLotRecord(db: Db, clock: Clock, id: number): Promise<Au
     ladderFen: lot.ladder_id === null ? null : await ladderFenOf(db, lot.ladder_id),
     ...groupsOf(lot, row),
   };
-  const counts = { bonds: Number(row.bond_count ?? 0), reminds: Number(row.remind_count ?? 0) };
-  return assembleLotRecord(db, lot, fixtures, counts, clock.now());
+  return assembleLotRecord(db, lot, fixtures, clock.now());
 }

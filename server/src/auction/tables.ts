@@ -80,6 +80,10 @@ export interface LotTable {
   frame_seq: Generated<number>;
   /** Bids that count (not withdrawn); kept by every change that adds or withdraws one. */
   bid_count: Generated<number>;
+  /** Registrations that count (deposit paid or none due); kept by the store's triggers on `bond`. */
+  bond_count: Generated<number>;
+  /** Reminders set; kept by the store's triggers on `remind`. */
+  remind_count: Generated<number>;
   /** 1 = a demo lot, kept going by the demo. */
   demo: Generated<number>;
   created_at: number;

@@ -1,6 +1,7 @@
 import { sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { registerFixedStatement } from './prepared-statements.js';
 import { sqliteQueryNow } from './sqlite-now.js';
+import { postgresQueryNow } from './postgres-now.js';
 import type { Db } from './schema.js';
 
 // Values no stored value takes, standing in for the arguments while the query is compiled.
@@ -26,6 +27,8 @@ function slotOf(value: unknown, count: number): number {
 
 interface Template {
   compiled: CompiledQuery;
+  /** The name PostgreSQL connections prepare it by. */
+  name: string;
   /** For each parameter, the argument it takes, or -1 for a value fixed in the query. */
   slots: number[];
 }
@@ -38,7 +41,7 @@ interface Template {
  */
 export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
   const templates = new WeakMap<object, Template>();
-  const compile = (db: Db, ...args: A): CompiledQuery<R> => {
+  const templateFor = (db: Db, args: A): Template => {
     const engine = db.getExecutor().adapter;
     let template = templates.get(engine);
     if (!template) {
@@ -47,16 +50,21 @@ export function compiledOnce<A extends Argument[], R>(build: (db: Db, ...args: A
       const slots = compiled.parameters.map((value) => slotOf(value, args.length));
       if (args.some((_arg, index) => !slots.includes(index)))
         throw new Error(`a compiled-once query must use every argument as a value: ${compiled.sql}`);
-      registerFixedStatement(compiled.sql);
-      template = { compiled, slots };
+      template = { compiled, name: registerFixedStatement(compiled.sql), slots };
       templates.set(engine, template);
     }
-    const { compiled, slots } = template;
+    return template;
+  };
+  const withArguments = ({ compiled, slots }: Template, args: A): CompiledQuery<R> => {
     const parameters = slots.map((slot, index) => (slot === -1 ? compiled.parameters[index] : args[slot]));
     return { ...compiled, parameters } as CompiledQuery<R>;
   };
+  const compile = (db: Db, ...args: A): CompiledQuery<R> => withArguments(templateFor(db, args), args);
   const run = (db: Db, ...args: A): Promise<QueryResult<R>> => {
-    const query = compile(db, ...args);
+    const template = templateFor(db, args);
+    const query = withArguments(template, args);
+    const onPostgres = postgresQueryNow(db, query, template.name);
+    if (onPostgres) return onPostgres;
     try {
       const result = sqliteQueryNow(db, query);
       if (result) return Promise.resolve(result);

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { ensureDefaultConfig } from '../config/site-config.js';
 import { migrateToLatest } from './migrate.js';
 import { prepareFixedStatements } from './prepared-statements.js';
+import { registerPostgresPool } from './postgres-now.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
 import { registerSqliteHandle } from './sqlite-now.js';
 import type { Database, Db } from './schema.js';
@@ -83,7 +84,9 @@ function openPostgres(connectionString: string): Db {
   // An idle connection the server dropped (a restart, a failover) is an 'error' event, which unheard
   // ends the process. The pool has already let that connection go and opens another when needed.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  registerPostgresPool(db, pool);
+  return db;
 }
 
 /** Brings the schema up to date and adds any configuration key the store does not have yet. */

@@ -9,8 +9,13 @@ import pg from 'pg';
 const names = new Map<string, string>();
 
 /** Marks a statement text as fixed, so that PostgreSQL connections prepare it once by name. */
-export function registerFixedStatement(text: string): void {
-  if (!names.has(text)) names.set(text, `lotora_${names.size + 1}`);
+export function registerFixedStatement(text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `lotora_${names.size + 1}`;
+    names.set(text, name);
+  }
+  return name;
 }
 
 /** Makes a pool's connections run registered statement texts as named prepared statements. */
