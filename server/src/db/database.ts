@@ -71,10 +71,12 @@ const INT8_OID = 20;
 
 // Integer columns are `bigint` on PostgreSQL (SQLite's integers are 64-bit) and `count(*)` is one too;
 // pg hands int8 over as a string. Every value the store keeps is a safe integer, so read them as numbers.
+// pg asks for the parsers of every column of every result, so the same function is handed out each time.
+const int8AsNumber = (value: string) => Number(value);
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8_OID && format !== 'binary'
-      ? (value: string) => Number(value)
+      ? int8AsNumber
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
