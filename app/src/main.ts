@@ -16,6 +16,11 @@ import { loadScreen } from '@/platform/loader';
 import { parseQuery } from '@/platform/stack';
 import AppShell from '@/platform/AppShell.vue';
 
+// Vant's icon font is a data address in the entry's styles, which the browser starts to decode only
+// once a screen lays out its first icon: the icons then show a frame or more after the rest of the
+// screen, which lays itself out again for them. Asked for at the start, it is ready for the first frame.
+document.fonts.load('1em vant-icon').catch(() => {});
+
 // The router only mirrors the top screen in the address bar; the screen host owns the stack.
 const router = createRouter({
   history: createWebHistory(),

@@ -21,7 +21,7 @@ import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
 import { IMMUTABLE, serveBuiltAssets } from './http/built-assets.js';
-import { firstRecordAddress, screenPages, withAnswer } from './http/screen-page.js';
+import { firstRecordOf, screenPages, withAnswer, withPicturePreload } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
@@ -215,12 +215,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const screenPage = clientIndex ? screenPages(clientIndex) : undefined;
   const sendScreenPage = async (reply: FastifyReply, path: string, query = new URLSearchParams()) => {
     let page = screenPage?.(path);
-    const address = page === undefined ? undefined : firstRecordAddress(path, query);
-    if (page !== undefined && address !== undefined) {
+    const record = page === undefined ? undefined : firstRecordOf(path);
+    const address = record?.address(query);
+    if (page !== undefined && record && address !== undefined) {
       // The endpoint's own answer, as the screen would get it; a refusal is left for the screen to hear.
       const answer = await app.inject({ method: 'GET', url: `/api/${address}` });
-      if (answer.statusCode === 200 && (answer.json() as { status?: unknown }).status === STATUS_OK)
+      const envelope = answer.statusCode === 200 ? (answer.json() as { status?: unknown }) : undefined;
+      if (envelope?.status === STATUS_OK) {
         page = withAnswer(page, address, answer.body);
+        const picture = record.firstPicture(envelope);
+        if (picture) page = withPicturePreload(page, picture);
+      }
     }
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
   };

@@ -135,6 +135,48 @@ describe('the built client', () => {
       expect(await answers(url)).toEqual([]);
   });
 
+  it("has the browser fetch the goods screen's first slide picture ahead, before the scripts", async () => {
+    const client = join(dir, 'client-with-goods-pictures');
+    mkdirSync(join(client, '.vite'), { recursive: true });
+    writeFileSync(
+      join(client, 'index.html'),
+      '<html><head><title>Lotora</title><script type="module" src="/assets/entry.js"></script></head></html>',
+    );
+    const manifest = { 'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' } };
+    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+    t = await createTestApp({ staticDir: client });
+    const shopId = await insertShop(t.db);
+    const withBanners = async (paths: string[]) => {
+      const id = await insertGoods(t.db, { shopId, name: '青瓷' });
+      const rows = paths.map((path, position) => ({ goods_id: id, kind: 'banner' as const, path, position }));
+      if (rows.length) await t.db.insertInto('goods_image').values(rows).execute();
+      // A detail picture comes first in the table, and is not on the first slide.
+      await t.db
+        .insertInto('goods_image')
+        .values({ goods_id: id, kind: 'detail', path: 'uploads/detail.png', position: -1 })
+        .execute();
+      return id;
+    };
+    const preloaded = async (id: number) => {
+      const page = (await t.app.inject({ url: `/pages/goods/goodsDetail?id=${id}` })).body;
+      const links = [
+        ...page.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">/g),
+      ];
+      if (links.length) expect(page.indexOf(links[0][0])).toBeLessThan(page.indexOf('<script'));
+      return links.map(([, href]) => href);
+    };
+    for (const [paths, expected] of [
+      [['uploads/a.png', 'uploads/b.png'], ['/api/uploads/a.png']],
+      [['', ' uploads/b&c.png '], ['/api/uploads/b&amp;c.png']],
+      [['/static/imgs/a.png'], ['/static/imgs/a.png']],
+      // Another host's picture would be refused by the page's policy.
+      [['https://cdn.example/a.png'], []],
+      [['//cdn.example/a.png'], []],
+      [[], []],
+    ] as const)
+      expect(await preloaded(await withBanners([...paths]))).toEqual(expected);
+  });
+
   it('sends the page with a policy that lets only its own scripts run and nobody frame it', async () => {
     t = await createTestApp({ staticDir: join(dir, 'client') });
     const reply = await t.app.inject({ url: '/pages/index/index', headers: { host: 'shop.example:8080' } });

@@ -6,7 +6,9 @@ import { PAGE_ANSWER_ATTRIBUTE } from '@lotora/contract';
 // app's entry has run. The page sent for a screen's address names that screen's chunks (and the
 // chunks and styles they import) as preloads, so they arrive while the entry is still loading. A screen
 // whose first picture waits for one record gets that record written into its page: the screen then
-// renders it on its first pass, instead of showing an empty frame while it asks for it.
+// renders it on its first pass, instead of showing an empty frame while it asks for it. That picture is
+// named as a preload too: the browser fetches it while the scripts load, instead of after the screen's
+// first layout.
 
 /** The screen "/" opens. */
 const ENTRY_SCREEN = '/pages/index/index';
@@ -19,21 +21,65 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
+interface FirstRecord {
+  /**
+   * Its API address (relative to the API root) exactly as the screen writes it, or undefined when the
+   * query names none.
+   */
+  address(query: URLSearchParams): string | undefined;
+  /** The picture the screen shows first, as the record names it, if it names one. */
+  firstPicture(answer: unknown): string | undefined;
+}
+
 /**
- * The record a screen asks for first, by screen path: its API address (relative to the API root)
- * exactly as the screen writes it, or undefined when the query names none. Only records that read the
- * same for everybody: the page is asked for without the viewer's token.
+ * The record a screen asks for first, by screen path. Only records that read the same for everybody:
+ * the page is asked for without the viewer's token.
  */
-const FIRST_RECORDS: Record<string, (query: URLSearchParams) => string | undefined> = {
-  '/pages/goods/goodsDetail': (query) => {
-    const id = query.get('id') ?? '';
-    return /^[1-9]\d{0,15}$/.test(id) ? `shops/user/pro_detail?id=${id}` : undefined;
+const FIRST_RECORDS: Record<string, FirstRecord> = {
+  '/pages/goods/goodsDetail': {
+    address: (query) => {
+      const id = query.get('id') ?? '';
+      return /^[1-9]\d{0,15}$/.test(id) ? `shops/user/pro_detail?id=${id}` : undefined;
+    },
+    // The first slide: the first banner picture (a video's cover, when the goods has a video).
+    firstPicture: (answer) => firstText(field(field(field(answer, 'data'), 'GoodsImgs'), 'banner_imgs')),
   },
 };
 
-/** The API address of the record the screen at `path` asks for first, if it has one. */
-export function firstRecordAddress(path: string, query: URLSearchParams): string | undefined {
-  return Object.hasOwn(FIRST_RECORDS, path) ? FIRST_RECORDS[path](query) : undefined;
+const field = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+
+const firstText = (list: unknown): string | undefined => {
+  const first = Array.isArray(list)
+    ? list.find((item) => typeof item === 'string' && item.trim())
+    : undefined;
+  return typeof first === 'string' ? first.trim() : undefined;
+};
+
+/** The record the screen at `path` asks for first, if it has one. */
+export function firstRecordOf(path: string): FirstRecord | undefined {
+  return Object.hasOwn(FIRST_RECORDS, path) ? FIRST_RECORDS[path] : undefined;
+}
+
+/**
+ * The address the client fetches a picture path of the service from, with the API on this origin (as
+ * this server serves it): relative paths below /api/, rooted ones as they are. A full address is on
+ * another host, where the page's policy lets no picture come from: none.
+ */
+export function pictureAddress(path: string): string | undefined {
+  if (/^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(path)) return undefined;
+  return path.startsWith('/') ? path : `/api/${path}`;
+}
+
+/**
+ * The page with a preload of the picture its screen shows first. It goes before the page's scripts, so
+ * that it is asked for first: it is small, and the browser takes it in while it waits for the scripts.
+ */
+export function withPicturePreload(page: string, picture: string): string {
+  const address = pictureAddress(picture);
+  if (address === undefined) return page;
+  const link = `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(address)}">`;
+  return page.replace(/<script|<\/head>/, (before) => `${link}${before}`);
 }
 
 /**

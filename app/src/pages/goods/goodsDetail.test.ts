@@ -228,6 +228,21 @@ describe('opening', () => {
     expect(previews).toEqual([[['a.png', 'b.png', 'c.png'].map((p) => TEST_API_URL + p), 1]]);
   });
 
+  it.each([
+    ['without a video, its first picture first and at once', {}, ['high', 'lazy', 'lazy']],
+    [
+      'with a video, whose cover is its first picture, at once',
+      { video: { url: 'v.mp4' } },
+      ['', 'lazy', 'lazy'],
+    ],
+  ])('fetches the slides %s, the others once laid out', async (_, goods, expected) => {
+    const { wrapper } = await openGoods({ goods });
+    const pictures = wrapper.findAll('.detail-slides__picture');
+    expect(pictures.map((img) => img.attributes('fetchpriority') || img.attributes('loading') || '')).toEqual(
+      expected,
+    );
+  });
+
   it('without the cart switch offers neither the cart nor "加入购物车", and buys at once', async () => {
     const { wrapper, tap, tapPopup, platform, stored } = await openGoods({ webcf: { is_cart: '' } });
     expect(wrapper.find('.goods-detail__bar').text()).not.toContain('购物车');
