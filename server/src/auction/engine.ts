@@ -565,6 +565,15 @@ function moveLeadIfUnchanged(db: QueryCreator<Database>, ...move: LeadMove) {
   );
 }
 
+/** The bidder's columns a bid's frame shows, where the statement joins the bidder's row. */
+const BIDDER_COLUMNS = [
+  'user.id as bidder_id',
+  'user.nickname as bidder_nickname',
+  'user.monicker as bidder_monicker',
+  'user.headpic as bidder_headpic',
+  'user.maskpic as bidder_maskpic',
+] as const;
+
 /** The lot's columns that a lead's move changes or that move without a frame of their own. */
 const MOVED_COLUMNS = [
   'lot.frame_seq',
@@ -589,15 +598,7 @@ const bidAtOnce = compiledOnce(
   (db, markupFen: number, type: number, delay: number, now: number, ...move: LeadMove) =>
     db
       .with('moved', (db) =>
-        moveLeadIfUnchanged(db, ...move).returning([
-          'lot.id',
-          ...MOVED_COLUMNS,
-          'user.id as bidder_id',
-          'user.nickname as bidder_nickname',
-          'user.monicker as bidder_monicker',
-          'user.headpic as bidder_headpic',
-          'user.maskpic as bidder_maskpic',
-        ]),
+        moveLeadIfUnchanged(db, ...move).returning(['lot.id', ...MOVED_COLUMNS, ...BIDDER_COLUMNS]),
       )
       .with('placed', (db) =>
         db
@@ -620,22 +621,11 @@ const bidAtOnce = compiledOnce(
       // The insert runs though the query reads nothing of it: PostgreSQL carries out every writing part
       // of a WITH once, to the end.
       .selectFrom('moved')
-      .select([
-        'moved.frame_seq',
-        'moved.bid_count',
-        'moved.passby',
-        'moved.bond_count',
-        'moved.remind_count',
-        'moved.bidder_id',
-        'moved.bidder_nickname',
-        'moved.bidder_monicker',
-        'moved.bidder_headpic',
-        'moved.bidder_maskpic',
-        maskingSwitch(),
-      ]),
+      .selectAll('moved')
+      .select(maskingSwitch()),
 );
 
-/** The lot as an accepted bid left it, and the bidder and counts its frame shows. */
+/** The lot as an accepted bid left it, and the bidder its frame shows. */
 interface MovedLead {
   lot: Lot;
   bidder: BidderRow;

@@ -16,8 +16,8 @@ const AFFECTING = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 /**
  * On a PostgreSQL store, runs a fixed statement straight on the pool under its prepared name, answering
  * as Kysely's driver does. Kysely's way there (a connection provider, the driver's acquire and release
- * around the pool's own) costs a bid about as much as the statement's own client work. Undefined on any
- * other store, and for a transaction.
+ * around the pool's own) adds a few microseconds to each statement, which the hot paths run many times a
+ * second. Undefined on any other store, and for a transaction.
  */
 export function postgresQueryNow<R>(
   db: Db,
