@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { LotTable } from '../src/auction/tables.js';
 import { compiledOnce } from '../src/db/compiled.js';
 import { prepareStore } from '../src/db/database.js';
 import { isUniqueViolation } from '../src/db/errors.js';
@@ -105,6 +106,31 @@ describe('the store', () => {
       .executeTakeFirstOrThrow();
     expect(read.price_fen).toBe(fen);
   });
+
+  it.each([
+    ['a negative markup', { markup_fen: -1 }],
+    ['a negative starting price', { original_fen: -100 }],
+    ['an outcome it does not know', { outcome: 'lost' as 'sold' }],
+  ] as Array<[string, Updateable<LotTable>]>)(
+    'refuses to write a lot with %s, and keeps one whose values hold',
+    async (_, values) => {
+      t = await createTestApp({ seed: true });
+      const lot = await t.db.selectFrom('lot').select('id').executeTakeFirstOrThrow();
+      const write = (set: Updateable<LotTable>) =>
+        t!.db.updateTable('lot').set(set).where('id', '=', lot.id).execute();
+      await expect(write(values)).rejects.toThrow(/check/i);
+      await write({ markup_fen: 0, original_fen: 0, outcome: 'unsold' });
+      // A write that leaves those columns alone is not refused for them.
+      await t.db.updateTable('lot').set({ bid_count: 5 }).where('id', '=', lot.id).execute();
+      expect(
+        await t.db
+          .selectFrom('lot')
+          .select(['markup_fen', 'original_fen', 'outcome', 'bid_count'])
+          .where('id', '=', lot.id)
+          .executeTakeFirstOrThrow(),
+      ).toEqual({ markup_fen: 0, original_fen: 0, outcome: 'unsold', bid_count: 5 });
+    },
+  );
 
   it('keeps a commission rate with its fraction', async () => {
     t = await createTestApp({ seed: true });
