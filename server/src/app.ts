@@ -21,7 +21,7 @@ import type { RoomPresence } from './live/presence.js';
 import { InvalidInput, MSG_NOT_FOUND, MSG_SERVER_BUSY, Refusal, refusedEnvelope } from './http/envelope.js';
 import { thisMachineOnly } from './http/development.js';
 import { IMMUTABLE, serveBuiltAssets } from './http/built-assets.js';
-import { firstRecordOf, screenPages, withAnswer, withPicturePreload } from './http/screen-page.js';
+import { firstRecordOf, picturePreloadLink, screenPages, withAnswer } from './http/screen-page.js';
 import { parseLastValues } from './http/query.js';
 import { rateLimitStore } from './http/rate-limit-store.js';
 import { contractValidator, MSG_BAD_REQUEST } from './http/validation.js';
@@ -224,7 +224,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       if (envelope?.status === STATUS_OK) {
         page = withAnswer(page, address, answer.body);
         const picture = record.firstPicture(envelope);
-        if (picture) page = withPicturePreload(page, picture);
+        const preload = picture === undefined ? undefined : picturePreloadLink(picture);
+        if (preload) reply.header('link', preload);
       }
     }
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoPictures } from '../src/db/seed/index.js';
+import { picturePreloadLink } from '../src/http/screen-page.js';
 import { stockPictures, writePictures } from '../src/pictures/files.js';
 import { createTestApp, type TestApp } from './helpers.js';
 import { insertGoods, insertShop } from './shop-fixtures.js';
@@ -135,7 +136,7 @@ describe('the built client', () => {
       expect(await answers(url)).toEqual([]);
   });
 
-  it("has the browser fetch the goods screen's first slide picture ahead, before the scripts", async () => {
+  it("has the browser fetch the goods screen's first slide picture ahead, from the page's headers", async () => {
     const client = join(dir, 'client-with-goods-pictures');
     mkdirSync(join(client, '.vite'), { recursive: true });
     writeFileSync(
@@ -158,16 +159,16 @@ describe('the built client', () => {
       return id;
     };
     const preloaded = async (id: number) => {
-      const page = (await t.app.inject({ url: `/pages/goods/goodsDetail?id=${id}` })).body;
-      const links = [
-        ...page.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)">/g),
-      ];
-      if (links.length) expect(page.indexOf(links[0][0])).toBeLessThan(page.indexOf('<script'));
-      return links.map(([, href]) => href);
+      const link = (await t.app.inject({ url: `/pages/goods/goodsDetail?id=${id}` })).headers.link;
+      if (link === undefined) return [];
+      const [, href] = /^<([^<>]*)>; rel=preload; as=image; fetchpriority=high$/.exec(String(link)) ?? [];
+      return [href ?? `unexpected: ${String(link)}`];
     };
     for (const [paths, expected] of [
       [['uploads/a.png', 'uploads/b.png'], ['/api/uploads/a.png']],
-      [['', ' uploads/b&c.png '], ['/api/uploads/b&amp;c.png']],
+      [['', ' uploads/b&c.png '], ['/api/uploads/b&c.png']],
+      // Encoded as the browser encodes the picture's own address; nothing can end the header's <...>.
+      [['uploads/青 瓷>"a".png'], ['/api/uploads/%E9%9D%92%20%E7%93%B7%3E%22a%22.png']],
       [['/static/imgs/a.png'], ['/static/imgs/a.png']],
       // Another host's picture would be refused by the page's policy.
       [['https://cdn.example/a.png'], []],
@@ -175,6 +176,8 @@ describe('the built client', () => {
       [[], []],
     ] as const)
       expect(await preloaded(await withBanners([...paths]))).toEqual(expected);
+    // Text with no address form (a lone surrogate) is preloaded by no header rather than a broken one.
+    expect(picturePreloadLink('uploads/\ud800.png')).toBeUndefined();
   });
 
   it('sends the page with a policy that lets only its own scripts run and nobody frame it', async () => {

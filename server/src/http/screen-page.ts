@@ -6,9 +6,9 @@ import { PAGE_ANSWER_ATTRIBUTE } from '@lotora/contract';
 // app's entry has run. The page sent for a screen's address names that screen's chunks (and the
 // chunks and styles they import) as preloads, so they arrive while the entry is still loading. A screen
 // whose first picture waits for one record gets that record written into its page: the screen then
-// renders it on its first pass, instead of showing an empty frame while it asks for it. That picture is
-// named as a preload too: the browser fetches it while the scripts load, instead of after the screen's
-// first layout.
+// renders it on its first pass, instead of showing an empty frame while it asks for it. The picture it
+// shows first is named as a preload in the page's response headers: the browser asks for it as soon as
+// the headers arrive, before it has parsed the page, instead of after the screen's first layout.
 
 /** The screen "/" opens. */
 const ENTRY_SCREEN = '/pages/index/index';
@@ -72,14 +72,21 @@ export function pictureAddress(path: string): string | undefined {
 }
 
 /**
- * The page with a preload of the picture its screen shows first. It goes before the page's scripts, so
- * that it is asked for first: it is small, and the browser takes it in while it waits for the scripts.
+ * The Link header value that preloads the picture a screen shows first, or undefined when it has none
+ * this page may show. The address is percent-encoded where a browser encodes a picture's address itself
+ * (spaces, quotes, angle brackets, letters beyond ASCII), so the header names the same address and holds
+ * nothing that could end its `<...>`.
  */
-export function withPicturePreload(page: string, picture: string): string {
+export function picturePreloadLink(picture: string): string | undefined {
   const address = pictureAddress(picture);
-  if (address === undefined) return page;
-  const link = `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(address)}">`;
-  return page.replace(/<script|<\/head>/, (before) => `${link}${before}`);
+  if (address === undefined) return undefined;
+  try {
+    const target = address.replace(/[^\x21-\x7e]|[<>"`{}]/gu, (c) => encodeURIComponent(c));
+    return `<${target}>; rel=preload; as=image; fetchpriority=high`;
+  } catch {
+    // A lone surrogate has no address form: such a picture is simply not preloaded.
+    return undefined;
+  }
 }
 
 /**

@@ -91,6 +91,8 @@ interface Options {
   signedIn?: boolean;
   cart?: unknown;
   handlers?: Record<string, unknown>;
+  /** Whether to wait until what lies below the first screen is shown; by default it waits. */
+  untilRest?: boolean;
 }
 
 async function openGoods(options: Options = {}) {
@@ -121,7 +123,8 @@ async function openGoods(options: Options = {}) {
     storage,
   });
   // Below the first screen follows the first picture, or a moment later.
-  await waitUntil(() => screen.wrapper.find('.goods-detail__review').exists());
+  if (options.untilRest !== false)
+    await waitUntil(() => screen.wrapper.find('.goods-detail__review').exists());
   await flushPromises();
   const helpers = screenHelpers(screen, backend.sent);
   const body = () => document.body.textContent ?? '';
@@ -229,13 +232,34 @@ describe('opening', () => {
   });
 
   it.each([
+    // A frame, then the timer after it; without the picture, only the fallback's 300 ms.
+    ['once the frame showing the first picture is out', true, 0, 20],
+    ['a moment later when the first picture does not come', false, 299, 1],
+  ])('asks for the other pictures %s', async (_, firstPictureLoads, quietMs, thenMs) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { wrapper } = await openGoods({ untilRest: false });
+    const sources = () =>
+      wrapper.findAll('.detail-slides__picture').map((img) => img.attributes('src') ?? '');
+    expect(sources()).toEqual([`${TEST_API_URL}a.png`, '', '']);
+    if (firstPictureLoads) await wrapper.find('.detail-slides__picture').trigger('load');
+    await vi.advanceTimersByTimeAsync(quietMs);
+    expect(sources()[1]).toBe('');
+    await vi.advanceTimersByTimeAsync(thenMs);
+    await flushPromises();
+    expect(sources()).toEqual(['a.png', 'b.png', 'c.png'].map((p) => TEST_API_URL + p));
+    expect(wrapper.find('.goods-detail__review').exists()).toBe(true);
+  });
+
+  it.each([
     ['without a video, its first picture first and at once', {}, ['high', 'lazy', 'lazy']],
     [
       'with a video, whose cover is its first picture, at once',
       { video: { url: 'v.mp4' } },
       ['', 'lazy', 'lazy'],
     ],
-  ])('fetches the slides %s, the others once laid out', async (_, goods, expected) => {
+  ])('fetches the slides %s, the others after it', async (_, goods, expected) => {
     const { wrapper } = await openGoods({ goods });
     const pictures = wrapper.findAll('.detail-slides__picture');
     expect(pictures.map((img) => img.attributes('fetchpriority') || img.attributes('loading') || '')).toEqual(
