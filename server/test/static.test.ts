@@ -24,6 +24,15 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 afterEach(() => t.close());
 
+/** A built client of its own under `name`: its index.html and the build manifest naming its chunks. */
+function builtClient(name: string, indexHtml: string, manifest: Record<string, unknown>): string {
+  const client = join(dir, name);
+  mkdirSync(join(client, '.vite'), { recursive: true });
+  writeFileSync(join(client, 'index.html'), indexHtml);
+  writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+  return client;
+}
+
 describe('the built client', () => {
   it.each(['/', '/pages/goods/auctionDetail?id=1', '/shops/xieyi/xieyi'])(
     'answers %s with index.html',
@@ -67,12 +76,6 @@ describe('the built client', () => {
   });
 
   it("names a screen's chunks and styles in the page sent for its address", async () => {
-    const client = join(dir, 'client-with-manifest');
-    mkdirSync(join(client, '.vite'), { recursive: true });
-    writeFileSync(
-      join(client, 'index.html'),
-      '<html><head><script type="module" src="/assets/entry.js"></script></head><body></body></html>',
-    );
     const manifest = {
       'index.html': { file: 'assets/entry.js', isEntry: true },
       'src/pages/index/index.vue': { file: 'assets/home.js', imports: ['_cards.js', 'index.html'] },
@@ -83,7 +86,11 @@ describe('the built client', () => {
       },
       '_cards.js': { file: 'assets/cards.js', css: ['assets/cards.css'] },
     };
-    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+    const client = builtClient(
+      'client-with-manifest',
+      '<html><head><script type="module" src="/assets/entry.js"></script></head><body></body></html>',
+      manifest,
+    );
     t = await createTestApp({ staticDir: client });
     const preloads = async (url: string) =>
       [...(await t.app.inject({ url })).body.matchAll(/<link rel="(\w+)" crossorigin href="([^"]+)">/g)].map(
@@ -105,11 +112,9 @@ describe('the built client', () => {
   });
 
   it("writes the goods record into the goods screen's page, as the endpoint answers it", async () => {
-    const client = join(dir, 'client-with-goods-screen');
-    mkdirSync(join(client, '.vite'), { recursive: true });
-    writeFileSync(join(client, 'index.html'), '<html><head></head><body></body></html>');
-    const manifest = { 'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' } };
-    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
+    const client = builtClient('client-with-goods-screen', '<html><head></head><body></body></html>', {
+      'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' },
+    });
     t = await createTestApp({ staticDir: client });
     // A name that would close the block were it written as it is.
     const id = await insertGoods(t.db, { shopId: await insertShop(t.db), name: '</script><b>青瓷</b>' });
@@ -137,14 +142,11 @@ describe('the built client', () => {
   });
 
   it("has the browser fetch the goods screen's first slide picture ahead, from the page's headers", async () => {
-    const client = join(dir, 'client-with-goods-pictures');
-    mkdirSync(join(client, '.vite'), { recursive: true });
-    writeFileSync(
-      join(client, 'index.html'),
+    const client = builtClient(
+      'client-with-goods-pictures',
       '<html><head><title>Lotora</title><script type="module" src="/assets/entry.js"></script></head></html>',
+      { 'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' } },
     );
-    const manifest = { 'src/pages/goods/goodsDetail.vue': { file: 'assets/goodsDetail.js' } };
-    writeFileSync(join(client, '.vite/manifest.json'), JSON.stringify(manifest));
     t = await createTestApp({ staticDir: client });
     const shopId = await insertShop(t.db);
     const withBanners = async (paths: string[]) => {
