@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Icon } from 'vant';
+import { describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import FontIcon from './FontIcon';
+
+// Vant's icon leaves a placeholder for the badge it does not draw and an empty style: neither shows.
+const drawn = (html: string) => html.replace(/<!---->/g, '').replace(/ style=""/g, '');
+
+describe('FontIcon', () => {
+  it.each(['cart-o', 'photo', 'photo-fail', 'search', 'wap-home-o'])(
+    'draws %s as van-icon does without a badge',
+    (name) => {
+      const own = mount(() => h(FontIcon, { name, class: 'extra' }));
+      const vant = mount(() => h(Icon, { name, class: 'extra' }));
+      expect(own.element.outerHTML).toBe(drawn(vant.element.outerHTML));
+    },
+  );
+
+  it('draws the glyph of the name it is given now', async () => {
+    const icon = mount(FontIcon, { props: { name: 'down' } });
+    await icon.setProps({ name: 'gem-o' });
+    expect(icon.classes()).toContain('van-icon-gem-o');
+    expect(icon.classes()).not.toContain('van-icon-down');
+  });
+});
