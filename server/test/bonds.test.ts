@@ -20,9 +20,9 @@ const running = { start_time: TEST_START - 60, end_time: TEST_START + 3600 };
 /** Running, a deposit of ￥50, starting at ￥1000: the first bid is 1000. */
 const runningWithDeposit = { ...running, bond_fen: 5000, original_fen: 100_000, winner_price_fen: 100_000 };
 
-async function buyerWithAddress(nickname = '买家') {
-  const buyer = await signedInUser(t, nickname);
-  const { id } = await t.db
+async function buyerWithAddress(nickname = '买家', on: TestApp = t) {
+  const buyer = await signedInUser(on, nickname);
+  const { id } = await on.db
     .insertInto('address')
     .values({
       user_id: buyer.id,
@@ -195,6 +195,55 @@ describe('deposits', () => {
     expect(second.bondId).toBe(first.bondId);
     expect(second.prepayId).toBe(first.prepayId);
     expect(await t.db.selectFrom('bond').selectAll().execute()).toHaveLength(1);
+  });
+
+  it('answers a tap repeated while the first is under way alike, and a different one on its own', async () => {
+    const lotId = await insertLot(t.db, { ...running, bond_fen: 5000 });
+    const buyer = await buyerWithAddress();
+    const create = (price: string) =>
+      post(
+        'bond/create',
+        { auction_id: lotId, order_from: 0, payment_type: 'wx', price, address: buyer.address },
+        buyer.token,
+      );
+    const [first, second, wrongPrice] = await Promise.all([
+      create('50.00'),
+      create('50.00'),
+      create('49.99'),
+    ]);
+    expect(first.body).toMatchObject({ status: 200 });
+    expect(second.body).toEqual(first.body);
+    expect(wrongPrice.body).toMatchObject({ status: 400, msg: '保证金金额有误' });
+    const bonds = await t.db.selectFrom('bond').select(['id', 'amount_fen']).execute();
+    expect(bonds).toEqual([{ id: first.body.data, amount_fen: 5000 }]);
+  });
+
+  it('keeps the taps of two stores apart, though their lots and buyers have the same ids', async () => {
+    const other = await createTestApp();
+    try {
+      const lots = [await insertLot(t.db, running), await insertLot(other.db, running)];
+      const buyers = [await buyerWithAddress('买家', t), await buyerWithAddress('买家', other)];
+      expect(lots[1]).toBe(lots[0]);
+      expect(buyers[1].id).toBe(buyers[0].id);
+      const replies = await Promise.all(
+        [t, other].map((app, i) =>
+          call(app, 'POST', '/api/bond/add_bond', {
+            body: { id: lots[i], address: buyers[i].address },
+            token: buyers[i].token,
+          }),
+        ),
+      );
+      expect(replies.map((reply) => reply.body)).toEqual([
+        { status: 200, msg: '', data: true },
+        { status: 200, msg: '', data: true },
+      ]);
+      for (const [i, app] of [t, other].entries())
+        expect(await app.db.selectFrom('bond').select('user_id').execute()).toEqual([
+          { user_id: buyers[i].id },
+        ]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('registers a rush arriving at once, each buyer once, and leaves nothing for those refused among it', async () => {

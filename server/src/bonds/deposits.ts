@@ -9,6 +9,7 @@ import { lotStage } from '../auction/stage.js';
 import { ownAddress, addressRecord } from '../addresses/addresses.js';
 import type { Address } from '../addresses/tables.js';
 import { yuan } from '../format.js';
+import { sharedWhileUnderWay } from '../repeated-requests.js';
 
 type Trx = Db;
 
@@ -197,6 +198,23 @@ const upsertDepositOrder = compiledOnce(
       .returning('id'),
 );
 
+// By store: the stores of one process (the tests open several) hold the same ids.
+const registrationsUnderWay = new WeakMap<Db, ReturnType<typeof sharedWhileUnderWay<unknown>>>();
+
+/**
+ * A registration tapped again while the first is still under way shares its answer: the second would
+ * write nothing new and answer the same, after reading and writing once more. `request` names all it
+ * depends on.
+ */
+function repeatsShared<T>(db: Db, request: unknown[], register: () => Promise<T>): Promise<T> {
+  let shared = registrationsUnderWay.get(db);
+  if (!shared) {
+    shared = sharedWhileUnderWay<unknown>();
+    registrationsUnderWay.set(db, shared);
+  }
+  return shared(JSON.stringify(request), register) as Promise<T>;
+}
+
 export interface RegistrationRequest {
   lotId: number;
   userId: number;
@@ -207,18 +225,18 @@ export interface RegistrationRequest {
  * Registers without a deposit; true also when the user had registered already. One statement writes:
  * a deposit asked earlier and never paid is waived now that none is due.
  */
-export async function registerFree(
-  ctx: { db: Db; clock: Clock },
-  request: RegistrationRequest,
-): Promise<boolean> {
-  const now = ctx.clock.now();
-  await groupCommitted(ctx.db, async (db) => {
-    const terms = await openLotTerms(db, request.lotId, request.userId, now);
-    if (depositDueFen(terms, request.userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
-    const address = await registeredAddress(db, request.userId, terms, request.address);
-    return upsertFreeRegistration.compile(db, terms.id, request.userId, address, now);
+export function registerFree(ctx: { db: Db; clock: Clock }, request: RegistrationRequest): Promise<boolean> {
+  const { lotId, userId, address } = request;
+  return repeatsShared(ctx.db, ['free', lotId, userId, address], async () => {
+    const now = ctx.clock.now();
+    await groupCommitted(ctx.db, async (db) => {
+      const terms = await openLotTerms(db, lotId, userId, now);
+      if (depositDueFen(terms, userId) > 0) throw new Refusal(MSG_DEPOSIT_DUE);
+      const stored = await registeredAddress(db, userId, terms, address);
+      return upsertFreeRegistration.compile(db, terms.id, userId, stored, now);
+    });
+    return true;
   });
-  return true;
 }
 
 export interface DepositRequest extends RegistrationRequest {
@@ -232,29 +250,24 @@ export interface DepositRequest extends RegistrationRequest {
  * (two taps, a cancelled payment tried again). The amount is the backend's own; a `price` that differs
  * from it is refused, so the phone never pays a figure it worked out wrongly.
  */
-export async function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
-  const now = ctx.clock.now();
-  const [bond] = (
-    await groupCommitted(ctx.db, async (db) => {
-      const terms = await openLotTerms(db, request.lotId, request.userId, now);
-      const due = depositDueFen(terms, request.userId);
-      if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
-      if (offeredFen(request.price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
-      const address = await registeredAddress(db, request.userId, terms, request.address);
-      return upsertDepositOrder.compile(
-        db,
-        terms.id,
-        request.userId,
-        due,
-        address,
-        request.orderFrom,
-        request.paymentType,
-        now,
-      );
-    })
-  ).rows;
-  if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
-  return bond.id;
+export function createDeposit(ctx: { db: Db; clock: Clock }, request: DepositRequest): Promise<number> {
+  const { lotId, userId, address, price, orderFrom, paymentType } = request;
+  const named = ['deposit', lotId, userId, address, price, orderFrom, paymentType];
+  return repeatsShared(ctx.db, named, async () => {
+    const now = ctx.clock.now();
+    const [bond] = (
+      await groupCommitted(ctx.db, async (db) => {
+        const terms = await openLotTerms(db, lotId, userId, now);
+        const due = depositDueFen(terms, userId);
+        if (due === 0) throw new Refusal(MSG_NO_DEPOSIT_DUE);
+        if (offeredFen(price) !== due) throw new Refusal(MSG_WRONG_DEPOSIT);
+        const stored = await registeredAddress(db, userId, terms, address);
+        return upsertDepositOrder.compile(db, terms.id, userId, due, stored, orderFrom, paymentType, now);
+      })
+    ).rows;
+    if (!bond) throw new Refusal(MSG_REGISTERED_ALREADY);
+    return bond.id;
+  });
 }
 
 /** Locks the user's unpaid deposit for a payment: its amount and what the payment sheet shows. */
