@@ -32,6 +32,18 @@ export function buildClient(): void {
     throw new Error(`the client did not build:\n${(run.stderr || run.stdout || '').trim()}`);
 }
 
+/** What a page's stamp writes on the console once the moment it measures has come. */
+export const STAMPED = 'lotora-bench:stamped';
+
+/**
+ * Resolves once the page has stamped. Waiting by polling the page (waitForFunction) would make
+ * Playwright inject its own script once the page has loaded, 10-16 ms of the page's main thread that
+ * lands inside the interval measured by any page still busy then; a console message injects nothing.
+ */
+export function stampOf(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === STAMPED });
+}
+
 /** A fresh phone-sized browser context: nothing stored, nothing cached. */
 export async function benchPhone(browser: Browser, timeoutMs = 15_000): Promise<BrowserContext> {
   const context = await browser.newContext({

@@ -1,9 +1,9 @@
 // First picture of the goods detail: the built client's goods screen, opened cold on a signed-in phone,
 // timed from navigation to the paint of its first slide picture. The yardstick is a bare Vue + Vant page that fetches the same goods record and shows the
 // same picture, built with the same vite in the same run and served from the same server.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startChild } from '../../server/bench/child.js';
@@ -17,7 +17,7 @@ import {
   sortNumbers,
   type PartResult,
 } from '../../server/bench/stats.js';
-import { buildClient, clientDir } from './client.js';
+import { buildClient, clientDir, STAMPED, stampOf } from './client.js';
 
 const WARM_UP = 2;
 const RUNS = 15;
@@ -26,7 +26,8 @@ const REFERENCE_BASE = '/bench/goods-ref/';
 
 // Written as page source: the bundler's helpers for named functions do not exist in the page. Every
 // frame, until a picture at least half the screen wide has loaded; then stamped once the frame showing
-// it has been painted. (Largest-contentful-paint passes over plain pictures, so it cannot serve.)
+// it has been painted, and said so on the console. (Largest-contentful-paint passes over plain
+// pictures, so it cannot serve.)
 const STAMP_FIRST_PICTURE = `(() => {
   const look = () => {
     const shown = [...document.images].some((image) =>
@@ -34,18 +35,15 @@ const STAMP_FIRST_PICTURE = `(() => {
     if (!shown) return requestAnimationFrame(look);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.firstPicture = performance.now(); };
+      channel.port1.onmessage = () => {
+        window.firstPicture = performance.now();
+        console.debug(${JSON.stringify(STAMPED)});
+      };
       channel.port2.postMessage(0);
     });
   };
   requestAnimationFrame(look);
 })();`;
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
 
 async function buildReference(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'lotora-bench-goods-ref-'));
@@ -60,12 +58,7 @@ async function buildReference(): Promise<string> {
 }
 
 /** Milliseconds from navigation to the first paint of a picture as the largest content. */
-async function firstPicture(
-  browser: Browser,
-  url: string,
-  token: string,
-  reference?: string,
-): Promise<number> {
+async function firstPicture(browser: Browser, url: string, token: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -77,19 +70,11 @@ async function firstPicture(
   await context.addInitScript(`localStorage.setItem('lotora:token', ${JSON.stringify(JSON.stringify(token))});
 ${STAMP_FIRST_PICTURE}`);
   try {
-    if (reference) {
-      await context.route(`**${REFERENCE_BASE}**`, (route) => {
-        const path = new URL(route.request().url()).pathname.slice(REFERENCE_BASE.length) || 'index.html';
-        const file = join(reference, path);
-        void route.fulfill({ body: readFileSync(file), contentType: CONTENT_TYPES[extname(file)] });
-      });
-    }
     const page = await context.newPage();
+    const stamped = stampOf(page);
     await page.goto(url);
-    const stamp = await page.waitForFunction(
-      () => (window as unknown as { firstPicture?: number }).firstPicture,
-    );
-    return Number(await stamp.jsonValue());
+    await stamped;
+    return await page.evaluate(() => (window as unknown as { firstPicture: number }).firstPicture);
   } finally {
     await context.close();
   }
@@ -98,8 +83,14 @@ ${STAMP_FIRST_PICTURE}`);
 export async function goodsDetailPart(browser: Browser): Promise<PartResult> {
   buildClient();
   const reference = await buildReference();
+  // One folder served by the one server, the client at its root and the yardstick beside it: both
+  // pages' requests take the same way (a page whose requests the browser hands to Playwright to answer
+  // pays for the detour).
+  const siteDir = mkdtempSync(join(tmpdir(), 'lotora-bench-goods-site-'));
+  cpSync(clientDir, siteDir, { recursive: true });
+  cpSync(reference, join(siteDir, REFERENCE_BASE), { recursive: true });
   const server = await startChild<LotoraServerReady>('lotora-server.ts', [], {
-    LOTORA_BENCH_STATIC: clientDir,
+    LOTORA_BENCH_STATIC: siteDir,
     BENCH_DEMO_PICTURES: '1',
   });
   const screen: number[] = [];
@@ -117,13 +108,14 @@ export async function goodsDetailPart(browser: Browser): Promise<PartResult> {
     // Alternating, so that a busy moment of the machine falls on both.
     for (let i = 0; i < WARM_UP + RUNS; i++) {
       const shown = await firstPicture(browser, screenUrl, token);
-      const yardstick = await firstPicture(browser, referenceUrl, token, reference);
+      const yardstick = await firstPicture(browser, referenceUrl, token);
       if (i < WARM_UP) continue;
       screen.push(shown);
       bare.push(yardstick);
     }
   } finally {
     await server.stop();
+    rmSync(siteDir, { recursive: true, force: true });
     rmSync(reference, { recursive: true, force: true });
   }
   const figures = (runs: number[]) => {

@@ -19,7 +19,7 @@ import {
   sortNumbers,
   type PartResult,
 } from '../../server/bench/stats.js';
-import { benchPhone, buildClient, clientDir } from './client.js';
+import { benchPhone, buildClient, clientDir, STAMPED, stampOf } from './client.js';
 
 const repoRoot = new URL('../../', import.meta.url).pathname;
 const REFERENCE_CONFIG = join(repoRoot, 'e2e/bench/home-reference/vite.config.ts');
@@ -51,7 +51,7 @@ interface Load {
   requests: number;
 }
 
-// Page source: stamps the first frame painted after a row appeared.
+// Page source: stamps the first frame painted after a row appeared, and says so on the console.
 const STAMP_FIRST_ROW = (selector: string) => `
   window.firstRow = null;
   const seen = new MutationObserver(() => {
@@ -59,7 +59,10 @@ const STAMP_FIRST_ROW = (selector: string) => `
     seen.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.firstRow = performance.now(); };
+      channel.port1.onmessage = () => {
+        window.firstRow = performance.now();
+        console.debug(${JSON.stringify(STAMPED)});
+      };
       channel.port2.postMessage(0);
     });
   });
@@ -79,8 +82,9 @@ async function firstRow(
   await context.addInitScript(STAMP_FIRST_ROW(selector));
   try {
     const page = await context.newPage();
+    const stamped = stampOf(page);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { firstRow: number | null }).firstRow !== null);
+    await stamped;
     return await page.evaluate(() => {
       const at = (window as unknown as { firstRow: number }).firstRow;
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
