@@ -17,7 +17,7 @@ import {
   sortNumbers,
   type PartResult,
 } from '../../server/bench/stats.js';
-import { buildClient, clientDir, STAMPED, stampOf } from './client.js';
+import { benchPhone, buildClient, clientDir, STAMPED, stampOf } from './client.js';
 
 const WARM_UP = 2;
 const RUNS = 15;
@@ -59,14 +59,7 @@ async function buildReference(): Promise<string> {
 
 /** Milliseconds from navigation to the first paint of a picture as the largest content. */
 async function firstPicture(browser: Browser, url: string, token: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  context.setDefaultTimeout(30_000);
+  const context = await benchPhone(browser, 30_000);
   await context.addInitScript(`localStorage.setItem('lotora:token', ${JSON.stringify(JSON.stringify(token))});
 ${STAMP_FIRST_PICTURE}`);
   try {
