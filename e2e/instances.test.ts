@@ -349,7 +349,12 @@ describe('journeys over two instances behind nginx', () => {
       const aOn = await openLot(a, id);
       let bOn = await openLot(b, id);
       // Round robin spreads the page's requests too: open it again until it lives on the other instance.
-      for (let tries = 0; bOn === aOn && tries < 8; tries++) bOn = await openLot(b, id);
+      // A load that sends an even number of requests lands its socket where the last one did, so every
+      // other try shifts the balancer's turn by one request first.
+      for (let tries = 0; bOn === aOn && tries < 8; tries++) {
+        if (tries % 2 === 1) await fetch(`http://${balancer}/api/index/user/sys_config`);
+        bOn = await openLot(b, id);
+      }
       expect(bOn).not.toBe(aOn);
 
       const first = await bidOnScreen(a.page);
