@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { cityIndexPlugin } from './build/city-index-plugin.js';
+import { compileHintPlugin } from './build/compile-hint-plugin.js';
 
 // The reference backend serves the built client and the API on one origin; during
 // `vite dev` the API and the live channel are proxied to it.
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     cityIndexPlugin(),
+    compileHintPlugin(),
     // Brotli and gzip copies beside each text file, served in their place to browsers that take them.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
