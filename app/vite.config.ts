@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { cityIndexPlugin } from './build/city-index-plugin.js';
 import { compileHintPlugin } from './build/compile-hint-plugin.js';
+import { localFontSources } from './build/local-fonts.js';
 
 // The reference backend serves the built client and the API on one origin; during
 // `vite dev` the API and the live channel are proxied to it.
@@ -27,6 +28,7 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
+  css: { postcss: { plugins: [localFontSources()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
