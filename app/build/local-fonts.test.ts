@@ -2,7 +2,8 @@ import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
 import { localFontSources, topLevelParts } from './local-fonts.js';
 
-const run = async (css: string) => (await postcss([localFontSources()]).process(css, { from: undefined })).css;
+const run = async (css: string) =>
+  (await postcss([localFontSources()]).process(css, { from: undefined })).css;
 const EMBEDDED = 'url(data:font/woff2;charset=utf-8;base64,d09GMgAB,AA==) format("woff2")';
 
 describe('local font sources', () => {
