@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fakes';
 import { fakeBackend, ok } from '../../test/fake-backend';
 import { TEST_API_URL } from '../../test/mount';
+import { askViewerLists } from '@/goods/opening';
 import { onAppShow, onLaunch, onStart, prefetchOpening } from './launch';
 import { createServices } from './services';
 
@@ -69,12 +70,29 @@ describe('start and launch', () => {
   });
 
   it.each([
-    ['/', ['shops/hot_product']],
-    ['/pages/index/index?sfm=R42', ['shops/hot_product']],
-    ['/pages/user/user', []],
-  ])('launched at %s, asks at once for what that screen opens with: %j', (launchUrl, paths) => {
+    ['/', 'T1', ['shops/hot_product']],
+    ['/pages/index/index?sfm=R42', 'T1', ['shops/hot_product']],
+    ['/pages/user/user', 'T1', []],
+    ['/pages/goods/goodsDetail?id=12', 'T1', ['product/get_evaluate', 'coupon/get_coupon']],
+    ['/pages/goods/goodsDetail?id=12', undefined, []],
+    ['/pages/goods/goodsDetail?scene=id%3D12', 'T1', []],
+  ])(
+    'launched at %s with token %j, asks at once for what that screen opens with: %j',
+    (launchUrl, token, paths) => {
+      const { services, sent } = start({ token });
+      prefetchOpening(services, launchUrl);
+      expect(sent.map((request) => request.path)).toEqual(paths);
+    },
+  );
+
+  it("hands a goods item's reviews and coupons asked ahead to the screen, which sends nothing again", async () => {
     const { services, sent } = start({ token: 'T1' });
-    prefetchOpening(services, launchUrl);
-    expect(sent.map((request) => request.path)).toEqual(paths);
+    prefetchOpening(services, '/pages/goods/goodsDetail?id=12');
+    const asked = askViewerLists(services.http, '12');
+    await Promise.all([asked.reviews, asked.offers]);
+    expect(sent.map((request) => `${request.path} ${JSON.stringify(request.query)}`)).toEqual([
+      'product/get_evaluate {"id":"12"}',
+      'coupon/get_coupon {}',
+    ]);
   });
 });

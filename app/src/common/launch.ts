@@ -1,5 +1,7 @@
 import { cityMode, HOME_PATH, hotGoodsQuery } from '@/home/home';
 import { ENTRY_PATH, screenPath } from '@/screens';
+import { parseQuery } from '@/platform/stack';
+import { GOODS_DETAIL_PATH, prefetchViewerLists } from '@/goods/opening';
 import type { Services } from './services';
 import { set_shops_site, set_storage } from './switch';
 
@@ -15,13 +17,21 @@ export function onStart(services: Services): void {
  * Opening the home tab, its first page of hot goods (what the screen waits for) is asked for with the
  * start, while the screen's code still loads and mounts; the screen takes that reply when it asks.
  * Its sections ask when it opens: their replies, taken in the same turn, would hold the goods back.
+ * Opening a goods item signed in, the reviews and coupons go ahead the same way (the goods record comes
+ * with the page): answered before the screen opens, its loading indicator goes before any frame shows it.
+ * A goods item named by a scanned scene is left to the screen, which reads the scene.
  */
 export function prefetchOpening(services: Services, launchUrl: string): void {
   const path = screenPath(launchUrl);
-  if ((path === '/' ? ENTRY_PATH : path) !== HOME_PATH) return;
   const { storage, http } = services;
-  const same = cityMode(storage.get('shops_site')).same;
-  http.prefetch('shops/hot_product', hotGoodsQuery(1, same, storage.get('position')));
+  if ((path === '/' ? ENTRY_PATH : path) === HOME_PATH) {
+    const same = cityMode(storage.get('shops_site')).same;
+    http.prefetch('shops/hot_product', hotGoodsQuery(1, same, storage.get('position')));
+    return;
+  }
+  const query = parseQuery(launchUrl);
+  if (path === GOODS_DETAIL_PATH && storage.get('token') && query.id && !query.scene)
+    prefetchViewerLists(http, query.id);
 }
 
 /** Once per start: the session check, then the city-mode switches; neither holds up the entry screen. */

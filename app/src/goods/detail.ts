@@ -15,7 +15,9 @@ import { isRecord, looseText, toNumber } from '@/common/loose';
 import { toFen, yuanText } from '@/cart/money';
 import { sharedItem } from '@/common/share';
 
-export const GOODS_DETAIL_PATH = '/pages/goods/goodsDetail';
+import { GOODS_DETAIL_PATH } from './opening';
+
+export { GOODS_DETAIL_PATH };
 
 export type DiscountStatus = 'none' | 'wait' | 'start' | 'end';
 

@@ -15,6 +15,7 @@ import { usePage } from '@/platform/page';
 import type { ShopInfo, ShopItem } from '@/shop/like';
 import { addLine, buyNowRecord, cartKey, lineCount, readCart } from '@/cart/cart';
 import { buildCartItem, cartShopOf } from './cart-item';
+import { askViewerLists } from './opening';
 import {
   discountOf,
   discountState,
@@ -131,10 +132,11 @@ export function useGoodsDetail() {
   }
 
   async function loadViewerLists(): Promise<void> {
-    const reviews = http.get('product/get_evaluate?id=', { id: id.value }).then((reply) => {
+    const asked = askViewerLists(http, id.value);
+    const reviews = asked.reviews.then((reply) => {
       firstReview.value = isDone(reply) ? listOf<Review>(reply.data)[0] : undefined;
     });
-    const offers = http.get('coupon/get_coupon').then((reply) => {
+    const offers = asked.offers.then((reply) => {
       if (isDone(reply)) couponList.value = listOf<Coupon>(reply.data);
     });
     platform.feedback.showLoading('加载中');

@@ -2,10 +2,27 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { localKeyValueStorage } from './key-value';
+import { frameDeferredLoading } from './loading-indicator';
 import type { Feedback, Images, LiveSocketFactory, Navigation, Platform, Share, WeChat } from './types';
+
+const loading = frameDeferredLoading({
+  nextFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  showLoading: (text) => showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+  holdTaps: () => {
+    const swallow = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    window.addEventListener('click', swallow, true);
+    return () => window.removeEventListener('click', swallow, true);
+  },
+  close: () => closeToast(),
+});
 
 const feedback: Feedback = {
   toast(text, duration, mask, icon) {
+    loading.beforeToast();
     showToast({
       message: text,
       duration,
@@ -23,12 +40,8 @@ const feedback: Feedback = {
       return false;
     }
   },
-  showLoading(text) {
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-  },
-  hideLoading() {
-    closeToast();
-  },
+  showLoading: (text) => loading.showLoading(text),
+  hideLoading: () => loading.hideLoading(),
 };
 
 const images: Images = {
