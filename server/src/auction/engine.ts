@@ -225,15 +225,19 @@ function bidContext(userId: number) {
   ] as const;
 }
 
-/** The site's switch for masking bidders' names, as a subquery. */
-function maskingSwitch() {
+/** The site's switch for masking bidders' names, as a subquery of its value. */
+function maskingSwitchValue() {
   const eb = expressionBuilder<Database, never>();
   return eb
     .selectFrom('config')
     .select('config.value')
     .where('config.scope', '=', 'site')
-    .where('config.key', '=', 'maskbid')
-    .as('maskbid');
+    .where('config.key', '=', 'maskbid');
+}
+
+/** The same, named as the frame reads it. */
+function maskingSwitch() {
+  return maskingSwitchValue().as('maskbid');
 }
 
 /**
@@ -583,6 +587,20 @@ const MOVED_COLUMNS = [
   'lot.remind_count',
 ] as const;
 
+/** The fields the PostgreSQL statement's answer carries besides the masking switch. */
+const MOVED_ROW_FIELDS = [
+  'frame_seq',
+  'bid_count',
+  'passby',
+  'bond_count',
+  'remind_count',
+  'bidder_id',
+  'bidder_nickname',
+  'bidder_monicker',
+  'bidder_headpic',
+  'bidder_maskpic',
+] as const;
+
 /**
  * SQLite: the lead's move, returning what the frame needs beside the lot as the decision left it. Every
  * other change of a lot bumps its frame sequence, which the move checks, so only the few columns that
@@ -621,9 +639,17 @@ const bidAtOnce = compiledOnce(
       // The insert runs though the query reads nothing of it: PostgreSQL carries out every writing part
       // of a WITH once, to the end.
       .selectFrom('moved')
-      .selectAll('moved')
-      .select(maskingSwitch()),
+      // In one column: pg builds a reader for every column of every answer, which for a dozen columns
+      // was about a tenth of a bid's time in this process.
+      .select(
+        sql<MovedRow>`json_build_object(${sql.join(
+          MOVED_ROW_FIELDS.map((name) => sql`${sql.lit(name)}, ${sql.ref(`moved.${name}`)}`),
+        )}, 'maskbid', (${maskingSwitchValue()}))`.as('moved'),
+      ),
 );
+
+/** What the PostgreSQL statement answers in its one column: what moveLeadAtOnce answers. */
+type MovedRow = Pick<Lot, (typeof MOVED_ROW_FIELDS)[number] & keyof Lot> & BidderRow;
 
 /** The lot as an accepted bid left it, and the bidder its frame shows. */
 interface MovedLead {
@@ -641,7 +667,7 @@ async function writeBidAtOnce(
   const type = bid.floor ? 2 : 1;
   let moved;
   if (isPostgres(db)) {
-    [moved] = (await bidAtOnce(db, bid.markupFen, type, bid.extension, now, ...move)).rows;
+    moved = (await bidAtOnce(db, bid.markupFen, type, bid.extension, now, ...move)).rows[0]?.moved;
   } else {
     const transactionNow = sqliteTransactionNow(db);
     if (!transactionNow) return false;
