@@ -14,10 +14,7 @@ import type { ShareContent } from '@/platform/types';
 import { isRecord, looseText, toNumber } from '@/common/loose';
 import { toFen, yuanText } from '@/cart/money';
 import { sharedItem } from '@/common/share';
-
 import { GOODS_DETAIL_PATH } from './opening';
-
-export { GOODS_DETAIL_PATH };
 
 export type DiscountStatus = 'none' | 'wait' | 'start' | 'end';
 

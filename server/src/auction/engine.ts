@@ -587,19 +587,15 @@ const MOVED_COLUMNS = [
   'lot.remind_count',
 ] as const;
 
+/** The name a selected column answers under: its alias, else its own name without the table's. */
+const answeredName = (column: string) =>
+  column
+    .split(' as ')
+    .pop()!
+    .replace(/^\w+\./, '');
+
 /** The fields the PostgreSQL statement's answer carries besides the masking switch. */
-const MOVED_ROW_FIELDS = [
-  'frame_seq',
-  'bid_count',
-  'passby',
-  'bond_count',
-  'remind_count',
-  'bidder_id',
-  'bidder_nickname',
-  'bidder_monicker',
-  'bidder_headpic',
-  'bidder_maskpic',
-] as const;
+const MOVED_ROW_FIELDS = [...MOVED_COLUMNS, ...BIDDER_COLUMNS].map(answeredName);
 
 /**
  * SQLite: the lead's move, returning what the frame needs beside the lot as the decision left it. Every
@@ -648,8 +644,11 @@ const bidAtOnce = compiledOnce(
       ),
 );
 
+/** A lot column of a select list, as its answer names it. */
+type LotField<Column> = Column extends `lot.${infer Field extends keyof Lot}` ? Field : never;
+
 /** What the PostgreSQL statement answers in its one column: what moveLeadAtOnce answers. */
-type MovedRow = Pick<Lot, (typeof MOVED_ROW_FIELDS)[number] & keyof Lot> & BidderRow;
+type MovedRow = Pick<Lot, LotField<(typeof MOVED_COLUMNS)[number]>> & BidderRow;
 
 /** The lot as an accepted bid left it, and the bidder its frame shows. */
 interface MovedLead {
