@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue';
-import { createRouter, createWebHistory } from 'vue-router';
 import 'vant/es/style/base.css';
 import './styles.css';
 import { resolveAddresses } from '@/common/config';
@@ -11,6 +10,7 @@ import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/san
 import { askPayerInSheet } from '@/platform/payment-sheet';
 import { createBrowserPlatform } from '@/platform/browser';
 import { openByScheme } from '@/platform/mini-program';
+import { createAddressBar } from '@/platform/address-bar';
 import { ScreenHost } from '@/platform/host';
 import { loadScreen } from '@/platform/loader';
 import { parseQuery } from '@/platform/stack';
@@ -21,35 +21,12 @@ import AppShell from '@/platform/AppShell.vue';
 // screen, which lays itself out again for them. Asked for at the start, it is ready for the first frame.
 document.fonts.load('1em vant-icon').catch(() => {});
 
-// The router only mirrors the top screen in the address bar; the screen host owns the stack.
-const router = createRouter({
-  history: createWebHistory(),
-  routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }],
-});
-
-// Address changes the host makes itself are not followed back; the others come from the browser's
-// own back and forward buttons.
-// The router's own first navigation counts as one of ours.
-let ownChanges = 1;
-const host = new ScreenHost(loadScreen, {
-  push: (url) => {
-    ownChanges++;
-    // `force` keeps one history entry per screen even when the same path stands twice.
-    void router.push({ ...router.resolve(url), force: true });
-  },
-  replace: (url) => {
-    ownChanges++;
-    void router.replace(url);
-  },
-  go: (delta) => {
-    ownChanges++;
-    router.go(delta);
-  },
-});
-router.afterEach((to) => {
-  if (ownChanges > 0) ownChanges--;
-  else host.followHistory(to.fullPath);
-});
+// The address bar only mirrors the top screen; the screen host owns the stack.
+const addressBar = createAddressBar(window.history, (url) => host.followHistory(url));
+window.addEventListener('popstate', () =>
+  addressBar.popped(window.location.pathname + window.location.search),
+);
+const host = new ScreenHost(loadScreen, addressBar);
 
 const addresses = resolveAddresses(import.meta.env, window.location);
 // Outside WeChat the reference backend's sandbox plays WeChat's part. Inside WeChat's browser the page
@@ -78,12 +55,10 @@ const launchQuery = parseQuery(launchUrl);
 
 const app = createApp({ render: () => h(AppShell, { host }) });
 app.provide(ServicesKey, services);
-app.use(router);
-void router.isReady().then(async () => {
-  // The launch query's referrer code is kept before the entry screen opens, so a scan entry's own
-  // code, which that screen stores, has the last word.
-  onAppShow(services, launchQuery);
-  await host.start(launchUrl);
+// The launch query's referrer code is kept before the entry screen opens, so a scan entry's own code,
+// which that screen stores, has the last word.
+onAppShow(services, launchQuery);
+void host.start(launchUrl).then(() => {
   app.mount('#app');
   onLaunch(services);
   document.addEventListener('visibilitychange', () => {
