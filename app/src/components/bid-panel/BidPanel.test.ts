@@ -431,4 +431,27 @@ describe('the hidden sheet', () => {
     await waitUntil(() => wrapper.find('.bid-area__button').exists());
     expect(wrapper.find('.bid-panel').isVisible()).toBe(false);
   });
+
+  it('rests while closed: open at once on show, and resting again only once it has slid out', async () => {
+    const pageLocked = () => document.body.classList.contains('van-overflow-hidden');
+    const { wrapper } = await openPanel({ props: { show: false } });
+    const sheet = () => wrapper.find('.bid-panel');
+    await waitUntil(() => sheet().classes('bid-panel--resting'));
+
+    await wrapper.setProps({ show: true });
+    expect(sheet().classes()).toEqual(expect.arrayContaining(['bid-panel--shown']));
+    expect(sheet().classes()).not.toContain('bid-panel--resting');
+    expect(sheet().isVisible()).toBe(true);
+    expect(sheet().attributes('aria-hidden')).toBe('false');
+    expect(pageLocked()).toBe(true);
+
+    await wrapper.find('.bid-panel__close').trigger('click');
+    expect(sheet().isVisible()).toBe(false);
+    expect(pageLocked()).toBe(false);
+    // A transition inside the sheet ending is not the sheet's own.
+    await wrapper.find('.bid-panel__tabs').trigger('transitionend');
+    expect(sheet().classes()).not.toContain('bid-panel--resting');
+    await sheet().trigger('transitionend');
+    expect(sheet().classes()).toContain('bid-panel--resting');
+  });
 });
