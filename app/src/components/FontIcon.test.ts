@@ -3,10 +3,8 @@ import { mount } from '@vue/test-utils';
 import { Icon } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
+import { drawnMarkup } from '../../test/markup';
 import FontIcon from './FontIcon';
-
-// Vant's icon leaves a placeholder for the badge it does not draw and an empty style: neither shows.
-const drawn = (html: string) => html.replace(/<!---->/g, '').replace(/ style=""/g, '');
 
 describe('FontIcon', () => {
   it.each(['cart-o', 'photo', 'photo-fail', 'search', 'wap-home-o'])(
@@ -14,7 +12,7 @@ describe('FontIcon', () => {
     (name) => {
       const own = mount(() => h(FontIcon, { name, class: 'extra' }));
       const vant = mount(() => h(Icon, { name, class: 'extra' }));
-      expect(own.element.outerHTML).toBe(drawn(vant.element.outerHTML));
+      expect(own.element.outerHTML).toBe(drawnMarkup(vant.element.outerHTML));
     },
   );
 

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { Tabbar, TabbarItem } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
+import { drawnMarkup } from '../../test/markup';
 import FontIcon from './FontIcon';
 import TabBar from './TabBar';
 
@@ -11,9 +12,6 @@ const TABS = [
   { name: '/pages/category/category', text: '分类', icon: 'apps-o' },
   { name: '/pages/user/user', text: '我的', icon: 'user-o' },
 ];
-
-// Vant leaves placeholders for the parts it does not draw and empty styles: neither shows.
-const drawn = (html: string) => html.replace(/<!---->/g, '').replace(/ style=""/g, '');
 
 describe('TabBar', () => {
   it.each(TABS.map((tab) => tab.name))('draws the bar with %s chosen as van-tabbar does', (active) => {
@@ -29,7 +27,7 @@ describe('TabBar', () => {
         ),
       ),
     );
-    expect(drawn(own.element.outerHTML)).toBe(drawn(vant.element.outerHTML));
+    expect(drawnMarkup(own.element.outerHTML)).toBe(drawnMarkup(vant.element.outerHTML));
   });
 
   it('reports a tap on another tab, and nothing for the one shown', async () => {

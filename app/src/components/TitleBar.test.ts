@@ -3,10 +3,8 @@ import { mount } from '@vue/test-utils';
 import { NavBar } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
+import { drawnMarkup } from '../../test/markup';
 import TitleBar, { type TitleBarProps } from './TitleBar';
-
-// Vant leaves placeholders for the parts it does not draw and empty styles: neither shows.
-const drawn = (html: string) => html.replace(/<!---->/g, '').replace(/ style=""/g, '');
 
 describe('TitleBar', () => {
   it.each<TitleBarProps>([
@@ -17,7 +15,7 @@ describe('TitleBar', () => {
   ])('draws %o as van-nav-bar does', (props) => {
     const own = mount(() => h(TitleBar, { ...props, class: 'screen__title' }));
     const vant = mount(() => h(NavBar, { ...props, class: 'screen__title' }));
-    expect(drawn(own.element.outerHTML)).toBe(drawn(vant.element.outerHTML));
+    expect(drawnMarkup(own.element.outerHTML)).toBe(drawnMarkup(vant.element.outerHTML));
   });
 
   it('reports a tap on the back arrow, and shows the title it is given now', async () => {

@@ -1,5 +1,6 @@
 import { h, type FunctionalComponent } from 'vue';
 import 'vant/es/nav-bar/style';
+import FontIcon from './FontIcon';
 
 export interface TitleBarProps {
   title?: string;
@@ -29,7 +30,7 @@ const TitleBar: FunctionalComponent<TitleBarProps, { clickLeft: [event: MouseEve
         class: 'van-nav-bar__left van-haptics-feedback',
         onClick: (event: MouseEvent) => emit('clickLeft', event),
       },
-      [h('i', { class: 'van-badge__wrapper van-icon van-icon-arrow-left van-nav-bar__arrow' })],
+      [h(FontIcon, { name: 'arrow-left', class: 'van-nav-bar__arrow' })],
     );
   return h(
     'div',
