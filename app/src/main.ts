@@ -8,7 +8,7 @@ import { onAppShow, onLaunch, onStart, prefetchOpening } from '@/common/launch';
 import { createSandboxWeChat } from '@/account/wechat-sandbox';
 import { jsapiPayment, sandboxPayment, type WeixinJSBridge } from '@/payment/sandbox';
 import { askPayerInSheet } from '@/platform/payment-sheet';
-import { createBrowserPlatform } from '@/platform/browser';
+import { createBrowserPlatform, modals } from '@/platform/browser';
 import { openByScheme } from '@/platform/mini-program';
 import { createAddressBar } from '@/platform/address-bar';
 import { ScreenHost } from '@/platform/host';
@@ -53,7 +53,7 @@ const launchUrl = window.location.pathname + window.location.search;
 prefetchOpening(services, launchUrl);
 const launchQuery = parseQuery(launchUrl);
 
-const app = createApp({ render: () => h(AppShell, { host }) });
+const app = createApp({ render: () => h(AppShell, { host, modals }) });
 app.provide(ServicesKey, services);
 // The launch query's referrer code is kept before the entry screen opens, so a scan entry's own code,
 // which that screen stores, has the last word.

@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
 import { ScreenHost, type ScreenLoader } from './host';
+import { createModalQueue } from './modal-queue';
 import NotFound from './NotFound.vue';
 import { usePage } from './page';
 
@@ -27,7 +28,7 @@ async function setup(missing: string[] = []) {
   const screen = countingScreen(log);
   const load: ScreenLoader = async (path) => (missing.includes(path) ? NotFound : screen);
   const host = new ScreenHost(load, { push() {}, replace() {}, go() {} });
-  const wrapper = mount(AppShell, { props: { host }, attachTo: document.body });
+  const wrapper = mount(AppShell, { props: { host, modals: createModalQueue() }, attachTo: document.body });
   const settle = async () => {
     await host.idle();
     await flushPromises();

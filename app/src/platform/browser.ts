@@ -1,8 +1,8 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { localKeyValueStorage } from './key-value';
 import { frameDeferredLoading } from './loading-indicator';
+import { createModalQueue } from './modal-queue';
 import type { Feedback, Images, LiveSocketFactory, Navigation, Platform, Share, WeChat } from './types';
 
 const loading = frameDeferredLoading({
@@ -20,6 +20,9 @@ const loading = frameDeferredLoading({
   close: () => closeToast(),
 });
 
+/** The confirmations `modal` asks for; the shell's ModalHost shows them. */
+export const modals = createModalQueue();
+
 const feedback: Feedback = {
   toast(text, duration, mask, icon) {
     loading.beforeToast();
@@ -31,15 +34,7 @@ const feedback: Feedback = {
       type: icon === 'loading' ? 'loading' : 'text',
     });
   },
-  async modal({ title, content, showCancel = true, confirmText, cancelText }) {
-    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
-    try {
-      await (showCancel ? showConfirmDialog(options) : showDialog(options));
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  modal: (options) => modals.ask(options),
   showLoading: (text) => loading.showLoading(text),
   hideLoading: () => loading.hideLoading(),
 };
